@@ -1,0 +1,10 @@
+import type { Db } from './db'
+
+/** What route families and file handlers are built from. */
+export interface AppDeps {
+  db: Db
+  /** Holds the database and `upload/`. */
+  dataDir: string
+  /** The built client. */
+  distDir: string
+}

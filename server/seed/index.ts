@@ -1,0 +1,22 @@
+// A believable demo mall, written on first start and by `npm run db:reset`. One module per family.
+import type { Db } from '../db'
+import { prepareAccounts, seedAccounts } from './accounts'
+import { seedPlatform } from './platform'
+
+export { SEED } from './ids'
+
+export interface SeedOptions {
+  /** Password of every seeded account. */
+  demoPassword: string
+}
+
+export const isSeeded = (db: Db): boolean => db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined
+
+/** Writes the whole demo data set in one transaction, so a failure leaves an empty database. */
+export async function seedDatabase(db: Db, { demoPassword }: SeedOptions): Promise<void> {
+  const accounts = await prepareAccounts(demoPassword)
+  db.transaction(() => {
+    seedPlatform(db)
+    seedAccounts(db, accounts)
+  })()
+}

@@ -1,0 +1,24 @@
+import { join } from 'node:path'
+import type { Handler } from 'hono'
+import { isFile, notFound, rawPath, resolveUnder, sendFile } from './files'
+
+const NOT_BUILT = '客户端尚未构建。请先在项目目录运行 npm run build，然后刷新本页。'
+
+/**
+ * The built client. Paths without a file name fall back to index.html; hashed bundles under assets/
+ * are cached for good, everything else (index.html, config.json) is revalidated on every load.
+ */
+export function clientFiles(distDir: string): Handler {
+  const index = join(distDir, 'index.html')
+  return async (c) => {
+    if (!(await isFile(index))) return c.text(NOT_BUILT, 503)
+    const path = rawPath(c)
+    const file = path === '' ? index : resolveUnder(distDir, path)
+    if (file && (await isFile(file))) {
+      const cache = path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      return sendFile(c, file, cache)
+    }
+    const lastSegment = path.split('/').pop() ?? ''
+    return lastSegment.includes('.') ? notFound(c) : sendFile(c, index, 'no-cache')
+  }
+}

@@ -1,0 +1,69 @@
+// Shared set-up of the server tests: a seeded in-memory mall with throw-away data and dist folders.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Hono } from 'hono'
+import type { ApiResponse } from '../src/core/types'
+import { createApp } from './app'
+import { openDatabase } from './db'
+import type { Db } from './db'
+import { seedDatabase } from './seed'
+
+export const TEST_PASSWORD = 'Kestrel-42'
+
+export interface TestMall {
+  app: Hono
+  db: Db
+  dataDir: string
+  distDir: string
+  close(): void
+}
+
+export async function createTestMall(): Promise<TestMall> {
+  const root = mkdtempSync(join(tmpdir(), 'tarnwick-test-'))
+  const dataDir = join(root, 'data')
+  const distDir = join(root, 'dist')
+  mkdirSync(dataDir)
+  const db = openDatabase(':memory:')
+  await seedDatabase(db, { demoPassword: TEST_PASSWORD })
+  return {
+    app: createApp({ db, dataDir, distDir }),
+    db,
+    dataDir,
+    distDir,
+    close() {
+      if (db.open) db.close()
+      rmSync(root, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface CallOptions {
+  token?: string
+  siteId?: string
+  /** Sent as JSON unless it is already a string. */
+  body?: unknown
+}
+
+export async function call<T = unknown>(
+  app: Hono,
+  method: string,
+  path: string,
+  { token, siteId, body }: CallOptions = {},
+): Promise<{ status: number; body: ApiResponse<T> }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token !== undefined) headers.token = token
+  if (siteId !== undefined) headers['site-id'] = siteId
+  const res = await app.request(path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return { status: res.status, body: (await res.json()) as ApiResponse<T> }
+}
+
+export async function signIn(app: Hono, username = 'admin', password = TEST_PASSWORD): Promise<string> {
+  const { body } = await call<{ token: string }>(app, 'POST', '/api/login', { body: { username, password } })
+  if (body.code !== 1) throw new Error(`sign-in of ${username} failed: ${body.msg}`)
+  return body.data.token
+}

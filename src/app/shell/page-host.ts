@@ -1,0 +1,40 @@
+// Renders one page instance with its title bar, and tells the stack when the page is on screen.
+import { defineComponent, h, provide, type PropType } from 'vue'
+import type { PageInstance } from '@/platform/page-stack'
+import { pageInstanceKey } from '@/platform/lifecycle'
+import { pageStack } from '@/platform/navigation'
+import { findPage } from '@/core/router/pages'
+import { pageTitle } from '@/core/i18n/titles'
+import TitleBar from './title-bar.vue'
+import PageState from './page-state.vue'
+
+export default defineComponent({
+  name: 'PageHost',
+  props: {
+    page: { type: Object as PropType<PageInstance>, required: true },
+    visible: { type: Boolean, required: true },
+    canGoBack: { type: Boolean, required: true },
+  },
+  setup(props) {
+    provide(pageInstanceKey, props.page)
+    const entry = findPage(props.page.route)
+    return () => {
+      const page = props.page
+      const component = page.component.value
+      const title = page.title.value ?? pageTitle(page.route)
+      const body = component
+        ? h(component, { onVnodeMounted: () => pageStack().mounted(page) })
+        : h(PageState, { failed: page.loadError.value, onRetry: () => pageStack().retry(page) })
+      return h(
+        'section',
+        {
+          class: ['tw-page', { 'tw-page--tab': page.tab }],
+          style: props.visible ? undefined : { display: 'none' },
+          'aria-hidden': props.visible ? undefined : 'true',
+          'data-route': page.route,
+        },
+        [entry?.topBar === 'standard' ? h(TitleBar, { title, canGoBack: props.canGoBack }) : null, body],
+      )
+    }
+  },
+})

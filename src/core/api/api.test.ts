@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import qs from 'qs'
+import { api, ApiFailure, onSessionExpired, resolveResourceUrl } from '.'
+import { applySettings } from '../settings'
+import { toQueryString } from './query-string'
+import { fakeServer, setUpApp } from '@/testing/app-harness'
+import { toast } from '@/platform/feedback'
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  vi.mocked(toast).mockClear()
+})
+
+describe('resolveResourceUrl', () => {
+  it.each([
+    ['//cdn.example.com/a.png', 'http://files.test/', '//cdn.example.com/a.png'],
+    ['https://img.example.com/a.png', 'http://files.test/', 'https://img.example.com/a.png'],
+    [
+      'upload/redirect?to=http://x.test/a.png',
+      'http://files.test/',
+      'upload/redirect?to=http://x.test/a.png',
+    ],
+    ['/upload/a.png', 'http://files.test/', 'http://files.test/upload/a.png'],
+    ['upload/a.png', 'http://files.test/', 'http://files.test/upload/a.png'],
+    ['upload/a.png', 'http://files.test', 'http://files.test/upload/a.png'],
+    ['', 'http://files.test/', 'http://files.test/'],
+    [undefined, 'http://files.test/', 'http://files.test/'],
+    [null, 'http://files.test', 'http://files.test/'],
+  ])('gives %s under host %s as %s', (path, host, expected) => {
+    applySettings({ ResourceHost: host })
+    expect(resolveResourceUrl(path)).toBe(expected)
+  })
+})
+
+describe('toQueryString', () => {
+  it('encodes lists and records in the bracket style the server parses back unchanged', () => {
+    const query = { page: 1, goods_name: '茶 & 咖啡=', status: '', ids: [3, 5], f: { k: 'v', n: ['a'] } }
+    const text = toQueryString({ ...query, skipped: undefined, nothing: null })
+    expect(text).toContain('ids%5B%5D=3&ids%5B%5D=5')
+    expect(qs.parse(text)).toEqual({
+      page: '1',
+      goods_name: '茶 & 咖啡=',
+      status: '',
+      ids: ['3', '5'],
+      f: { k: 'v', n: ['a'] },
+    })
+  })
+})
+
+describe('ApiClient', () => {
+  beforeEach(() => setUpApp({ siteToken: 'tok-1', siteId: 2 }))
+
+  it('sends the stored token and site with every call, read afresh each time', async () => {
+    const server = fakeServer(() => ({ code: 1, msg: 'ok', data: { a: 1 } }))
+    await api.get('mall/site/goods', { page: 1, status: '' })
+    setUpApp({ siteToken: 'tok-2', siteId: 7 })
+    const again = fakeServer()
+    await api.post('login', { username: 'a' })
+    expect(server.calls[0]).toMatchObject({ method: 'GET', path: 'mall/site/goods', query: 'page=1&status=' })
+    expect(server.calls[0].headers).toMatchObject({ token: 'tok-1', 'site-id': '2' })
+    expect(again.calls[0]).toMatchObject({ method: 'POST', body: { username: 'a' } })
+    expect(again.calls[0].headers).toMatchObject({ token: 'tok-2', 'site-id': '7' })
+  })
+
+  it('resolves with the whole envelope when code is 1', async () => {
+    fakeServer(() => ({ code: 1, msg: '成功', data: [1, 2] }))
+    await expect(api.get('x')).resolves.toEqual({ code: 1, msg: '成功', data: [1, 2] })
+  })
+
+  it.each([
+    ['code 0', { code: 0, msg: '参数错误', data: null }, 'code'],
+    ['code 2', { code: 2, msg: '', data: null }, 'code'],
+    ['a code that is a text', { code: '1', msg: '', data: null }, 'format'],
+    ['no code', { msg: 'x' }, 'format'],
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>', 'format'],
+    ['JSON null', 'null', 'format'],
+  ])('fails on %s', async (_, body, kind) => {
+    fakeServer(() => body)
+    const failure = await api.get('x').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(ApiFailure)
+    expect((failure as ApiFailure).kind).toBe(kind)
+  })
+
+  it('fails when the server cannot be reached', async () => {
+    fakeServer(() => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(api.get('x')).rejects.toMatchObject({ kind: 'transport' })
+  })
+
+  it('gives up after 60 seconds', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_: unknown, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+          ),
+      ),
+    )
+    const pending = api.get('slow').catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(vi.mocked(fetch)).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toMatchObject({ kind: 'timeout' })
+  })
+
+  it("shows the server's text only when the call asks for it", async () => {
+    let ok = true
+    fakeServer(() =>
+      ok ? { code: 1, msg: '删除成功', data: null } : { code: 0, msg: '删除失败', data: null },
+    )
+    await api.delete('a/1')
+    await api.delete('a/1', { showErrorMessage: true, showSuccessMessage: true })
+    ok = false
+    await api.delete('a/1').catch(() => undefined)
+    await api.delete('a/1', { showErrorMessage: true, showSuccessMessage: true }).catch(() => undefined)
+    expect(vi.mocked(toast).mock.calls).toEqual([['删除成功'], ['删除失败']])
+  })
+
+  it('sends a put with the path alone', async () => {
+    const server = fakeServer()
+    await api.put('auth/logout')
+    expect(server.calls[0]).toMatchObject({ method: 'PUT', path: 'auth/logout', body: {} })
+  })
+
+  it('reports an expired session once, and only for the session that sent the call', async () => {
+    const expired = vi.fn()
+    onSessionExpired(expired)
+    fakeServer(() => ({ code: 401, msg: '登录已过期', data: null }))
+    await expect(api.get('auth/site')).rejects.toMatchObject({ kind: 'session' })
+    expect(expired).toHaveBeenCalledOnce()
+    // A reply for an older token arrives after a new sign-in: the new session stays.
+    let release: () => void = () => undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>(
+            (done) => (release = () => done(new Response('{"code":401,"msg":""}', { status: 401 }))),
+          ),
+      ),
+    )
+    const late = api.get('auth/site').catch(() => undefined)
+    setUpApp({ siteToken: 'tok-new' })
+    release()
+    await late
+    expect(expired).toHaveBeenCalledOnce()
+  })
+})

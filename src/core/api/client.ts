@@ -1,0 +1,178 @@
+// The one request client every screen uses. Failures are rejected promises carrying an ApiFailure.
+import type { ApiResponse } from '../types'
+import { settings } from '../settings'
+import { storage, StorageKeys } from '../storage'
+import { toast } from '@/platform/feedback'
+import { toQueryString } from './query-string'
+
+export interface RequestOptions {
+  /** On failure, show the reply's `msg` as a toast. */
+  showErrorMessage?: boolean
+  /** On success, show the reply's `msg` as a toast. */
+  showSuccessMessage?: boolean
+}
+
+export interface UploadFile {
+  /** Local path of the picked file (an object URL in the browser). */
+  filePath: string
+  /** Form field name; every caller passes "file". */
+  name: string
+  /** The picked file itself, when the caller still has it (saves reading the object URL again). */
+  file?: Blob
+}
+
+export interface UploadOptions extends RequestOptions {
+  /** Called with the share of bytes sent, from 0 to 1. */
+  onProgress?: (sent: number) => void
+}
+
+export type FailureKind = 'transport' | 'timeout' | 'format' | 'code' | 'session'
+
+/** Why a call failed. Screens never look inside; the captcha reads `response.msg`. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly response: ApiResponse | null = null,
+  ) {
+    super(response?.msg || kind)
+    this.name = 'ApiFailure'
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+let sessionExpiredHandler: (() => void) | null = null
+
+/** Start-up hands in what happens when the server says the session is no longer valid. */
+export function onSessionExpired(handler: () => void): void {
+  sessionExpiredHandler = handler
+}
+
+function sessionHeaders(): { headers: Record<string, string>; token: string } {
+  const token = storage().getStorageSync<string>(StorageKeys.siteToken)
+  const siteId = storage().getStorageSync<number | string>(StorageKeys.siteId)
+  const headers: Record<string, string> = {}
+  const tokenText = typeof token === 'string' ? token : ''
+  if (tokenText) headers.token = tokenText
+  if (siteId !== undefined && siteId !== null && siteId !== '') headers['site-id'] = String(siteId)
+  return { headers, token: tokenText }
+}
+
+function address(path: string, query?: Record<string, unknown>): string {
+  const base = settings.ApiBaseUrl.endsWith('/') ? settings.ApiBaseUrl : settings.ApiBaseUrl + '/'
+  const search = query ? toQueryString(query) : ''
+  return base + path.replace(/^\/+/, '') + (search ? '?' + search : '')
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return !!body && typeof body === 'object' && typeof (body as ApiResponse).code === 'number'
+}
+
+/** Turns what came back into the call's outcome; shows the server's text when the options ask for it. */
+function settle(status: number, text: string, sentToken: string, options: RequestOptions): ApiResponse {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new ApiFailure('format')
+  }
+  if (!isEnvelope(body)) throw new ApiFailure('format')
+  const response: ApiResponse = {
+    code: body.code,
+    msg: typeof body.msg === 'string' ? body.msg : '',
+    data: body.data,
+  }
+  if (status === 401 || response.code === 401) {
+    // Only the session that sent the call can expire by it; a late reply must not sign out a new session.
+    const current = storage().getStorageSync<string>(StorageKeys.siteToken) ?? ''
+    if (sentToken && sentToken === current) sessionExpiredHandler?.()
+    throw new ApiFailure('session', response)
+  }
+  if (response.code === 1) {
+    if (options.showSuccessMessage) toast(response.msg)
+    return response
+  }
+  if (options.showErrorMessage) toast(response.msg)
+  throw new ApiFailure('code', response)
+}
+
+async function request(
+  method: Method,
+  path: string,
+  query: Record<string, unknown> | undefined,
+  data: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResponse> {
+  const { headers, token } = sessionHeaders()
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let status: number
+  let text: string
+  try {
+    const init: RequestInit = { method, headers: { ...headers }, signal: controller.signal }
+    if (data !== undefined && method !== 'GET' && method !== 'DELETE') {
+      ;(init.headers as Record<string, string>)['content-type'] = 'application/json'
+      init.body = JSON.stringify(data)
+    }
+    const reply = await fetch(address(path, query), init)
+    status = reply.status
+    text = await reply.text()
+  } catch {
+    throw new ApiFailure(controller.signal.aborted ? 'timeout' : 'transport')
+  } finally {
+    clearTimeout(timer)
+  }
+  return settle(status, text, token, options)
+}
+
+async function fileOf(file: UploadFile): Promise<Blob> {
+  if (file.file) return file.file
+  const reply = await fetch(file.filePath)
+  return reply.blob()
+}
+
+function upload(path: string, file: UploadFile, options: UploadOptions = {}): Promise<ApiResponse> {
+  return fileOf(file).then(
+    (blob) =>
+      new Promise<ApiResponse>((resolve, reject) => {
+        const { headers, token } = sessionHeaders()
+        const form = new FormData()
+        form.append(file.name || 'file', blob, blob instanceof File ? blob.name : 'upload')
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', address(path))
+        xhr.timeout = REQUEST_TIMEOUT_MS
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && options.onProgress) options.onProgress(event.loaded / event.total)
+        }
+        xhr.onload = () => {
+          try {
+            resolve(settle(xhr.status, xhr.responseText, token, options))
+          } catch (error) {
+            reject(error)
+          }
+        }
+        xhr.onerror = () => reject(new ApiFailure('transport'))
+        xhr.ontimeout = () => reject(new ApiFailure('timeout'))
+        xhr.send(form)
+      }),
+    () => Promise.reject(new ApiFailure('transport')),
+  )
+}
+
+export const api = {
+  get: <T = unknown>(path: string, query?: Record<string, unknown>, options?: RequestOptions) =>
+    request('GET', path, query, undefined, options) as Promise<ApiResponse<T>>,
+  post: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) =>
+    request('POST', path, undefined, data ?? {}, options) as Promise<ApiResponse<T>>,
+  put: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) =>
+    request('PUT', path, undefined, data ?? {}, options) as Promise<ApiResponse<T>>,
+  delete: <T = unknown>(path: string, options?: RequestOptions) =>
+    request('DELETE', path, undefined, undefined, options) as Promise<ApiResponse<T>>,
+  upload: <T = unknown>(path: string, file: UploadFile, options?: UploadOptions) =>
+    upload(path, file, options) as Promise<ApiResponse<T>>,
+}
+
+export type ApiClient = typeof api

@@ -1,0 +1,26 @@
+// Query strings in the bracket style the mall server parses: lists as a[]=1&a[]=2, records as f[k]=v.
+// Written here rather than taken from a general library, which would add some 11 KB to the first screen.
+
+function encodeInto(pairs: string[], name: string, value: unknown): void {
+  if (value === undefined || value === null) return
+  if (Array.isArray(value)) {
+    for (const item of value) encodeInto(pairs, name + '[]', item)
+    return
+  }
+  if (value instanceof Date) {
+    pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(value.toISOString()))
+    return
+  }
+  if (typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) encodeInto(pairs, `${name}[${key}]`, inner)
+    return
+  }
+  pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(String(value)))
+}
+
+/** Encodes a query record; undefined and null fields are left out, empty texts are sent as "name=". */
+export function toQueryString(query: Record<string, unknown>): string {
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(query)) encodeInto(pairs, name, value)
+  return pairs.join('&')
+}

@@ -1,0 +1,123 @@
+// Local storage of the client. Every access passes its key through mapStorageKey; values are stored as JSON text.
+
+/** Every logical storage key of the system. */
+export const StorageKeys = {
+  siteToken: 'siteToken',
+  userinfo: 'userinfo',
+  siteInfo: 'siteInfo',
+  siteId: 'siteId',
+  loginBack: 'loginBack',
+  statItemList: 'statItemList',
+  todoItemList: 'todoItemList',
+  site_openid: 'site_openid',
+  site_unionid: 'site_unionid',
+  site_pid: 'site_pid',
+  site_member_lock: 'site_member_lock',
+  selectedAlbumImg: 'selectedAlbumImg',
+  selectedAlbumVideo: 'selectedAlbumVideo',
+  editGoodsSpecFormat: 'editGoodsSpecFormat',
+  editGoodsSkuData: 'editGoodsSkuData',
+  editGoodsContent: 'editGoodsContent',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** Maps a logical key to the key used in the device storage: the same key on every call. */
+export function mapStorageKey(key: string): string {
+  return key
+}
+
+/** The device storage the operations write to (window.localStorage in the app, a fake in tests). */
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+interface Callbacks<T = void> {
+  success?: (result: T) => void
+  fail?: (error: unknown) => void
+  complete?: () => void
+}
+
+export interface StorageOperations {
+  setStorageSync(key: string, value: unknown): boolean
+  /** The stored value, or undefined when the entry is missing or cannot be read. */
+  getStorageSync<T = unknown>(key: string): T | undefined
+  removeStorageSync(key: string): void
+  setStorage(options: { key: string; data: unknown } & Callbacks): void
+  getStorage<T = unknown>(options: { key: string } & Callbacks<{ data: T }>): void
+  removeStorage(options: { key: string } & Callbacks): void
+}
+
+function settle<T>(options: Callbacks<T>, run: () => T): void {
+  // Callback forms answer in a later turn, as a device's asynchronous storage does.
+  queueMicrotask(() => {
+    try {
+      const result = run()
+      options.success?.(result)
+    } catch (error) {
+      options.fail?.(error)
+    } finally {
+      options.complete?.()
+    }
+  })
+}
+
+/** Builds the six storage operations over a backend, each passing its key through `mapKey`. */
+export function createStorage(backend: StorageBackend, mapKey: (key: string) => string): StorageOperations {
+  const read = <T>(key: string): T | undefined => {
+    const text = backend.getItem(mapKey(key))
+    if (text === null) return undefined
+    return JSON.parse(text) as T
+  }
+  const write = (key: string, value: unknown): void => {
+    backend.setItem(mapKey(key), JSON.stringify(value ?? null))
+  }
+  return {
+    setStorageSync(key, value) {
+      try {
+        write(key, value)
+        return true
+      } catch {
+        return false
+      }
+    },
+    getStorageSync<T>(key: string) {
+      try {
+        return read<T>(key)
+      } catch {
+        return undefined
+      }
+    },
+    removeStorageSync(key) {
+      backend.removeItem(mapKey(key))
+    },
+    setStorage(options) {
+      settle(options, () => write(options.key, options.data))
+    },
+    getStorage<T>(options: { key: string } & Callbacks<{ data: T }>) {
+      settle(options, () => {
+        const data = read<T>(options.key)
+        if (data === undefined) throw new Error('storage entry not found')
+        return { data }
+      })
+    },
+    removeStorage(options) {
+      settle(options, () => backend.removeItem(mapKey(options.key)))
+    },
+  }
+}
+
+let installed: StorageOperations | null = null
+
+/** Start-up step: from here on every storage access goes through the key mapping. */
+export function installStorage(backend: StorageBackend): void {
+  installed = createStorage(backend, mapStorageKey)
+}
+
+/** The installed storage operations; using storage before start-up installed them is a programming error. */
+export function storage(): StorageOperations {
+  if (!installed) throw new Error('storage used before start-up installed it')
+  return installed
+}

@@ -1,0 +1,52 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './theme.css'
+import { installStorage } from '@/core/storage'
+import { loadSettings } from '@/core/settings'
+import { installPageStack } from '@/platform/navigation'
+import { resolvePage } from '@/core/router/page-components'
+import { signInGuard } from '@/core/router/guard'
+import { setLoginBack } from '@/core/router/login-back'
+import { findPage, LOGIN_ROUTE } from '@/core/router/pages'
+import { ApiFailure, onSessionExpired } from '@/core/api'
+import { useSystemStore } from '@/core/stores/system'
+import { useUserStore } from '@/core/stores/user'
+
+async function start() {
+  // Creation, in order: the app object, the store facility, then the storage wrappers. The translation
+  // facility loads with the messages at launch (no template translates by itself).
+  const app = createApp(App)
+  app.use(createPinia())
+  installStorage(window.localStorage)
+
+  const stack = installPageStack({
+    resolve: resolvePage,
+    guard: signInGuard,
+    onChange: () => {
+      useSystemStore().currRoute = stack.top.value?.route ?? ''
+    },
+  })
+
+  onSessionExpired(() => {
+    const page = stack.top.value
+    useUserStore().clearLocalSession()
+    if (page && page.route !== LOGIN_ROUTE && findPage(page.route)?.needLogin) {
+      setLoginBack({ url: '/' + page.route, param: { ...page.query } })
+    }
+  })
+
+  app.config.errorHandler = (error) => {
+    // A screen's fault must not take the app down with it; the page keeps what it shows.
+    console.error(error)
+  }
+  window.addEventListener('unhandledrejection', (event) => {
+    // Failed calls are answered by the screens that care; the rest stay silent as intended.
+    if (event.reason instanceof ApiFailure) event.preventDefault()
+  })
+
+  await loadSettings()
+  app.mount('#app')
+}
+
+void start()

@@ -1,0 +1,108 @@
+// Keeps the browser's history in step with the page stack: hash URLs, the back button walks the stack.
+import { pageUrl, type PageStack, type StackChange } from './page-stack'
+
+interface EntryState {
+  tarnwick: number
+  url: string
+}
+
+function isEntry(state: unknown): state is EntryState {
+  return (
+    !!state &&
+    typeof (state as EntryState).tarnwick === 'number' &&
+    typeof (state as EntryState).url === 'string'
+  )
+}
+
+/** The page address in the location's hash ("#/app/pages/x?y=1"), or "" when there is none. */
+export function launchUrl(location: Location = window.location): string {
+  const hash = location.hash.replace(/^#/, '')
+  return hash.startsWith('/') && hash.length > 1 ? hash : ''
+}
+
+export interface HistorySync {
+  /** Records a change of the stack in the browser history. */
+  record(change: StackChange): void
+  /** Starts following the back and forward buttons. */
+  listen(stack: PageStack): () => void
+}
+
+export function createHistorySync(history: History = window.history): HistorySync {
+  // Position of the current entry among our own entries; the launch entry is 0.
+  let index = 0
+  // History moves we started ourselves, whose popstate must not move the stack again.
+  let ownMoves = 0
+  let afterRewind: string | null = null
+
+  const write = (mode: 'push' | 'replace', url: string) => {
+    const state: EntryState = { tarnwick: index, url }
+    if (mode === 'push') history.pushState(state, '', '#' + url)
+    else history.replaceState(state, '', '#' + url)
+  }
+
+  function record(change: StackChange): void {
+    switch (change.kind) {
+      case 'push':
+        index += 1
+        write('push', change.url)
+        break
+      case 'replace':
+        write('replace', change.url)
+        break
+      case 'pop':
+        index = Math.max(0, index - change.delta)
+        ownMoves += 1
+        history.go(-change.delta)
+        break
+      case 'reset':
+        // Rewind to our first entry so that back from here leaves the app, as it does from a tab page.
+        if (index > 0) {
+          ownMoves += 1
+          afterRewind = change.url
+          history.go(-index)
+          index = 0
+        } else write('replace', change.url)
+        break
+    }
+  }
+
+  function listen(stack: PageStack): () => void {
+    write('replace', history.state && isEntry(history.state) ? history.state.url : currentHashUrl())
+    const onPop = (event: PopStateEvent) => {
+      if (ownMoves > 0) {
+        ownMoves -= 1
+        if (afterRewind !== null) {
+          write('replace', afterRewind)
+          afterRewind = null
+        }
+        return
+      }
+      const state: unknown = event.state
+      if (!isEntry(state)) {
+        // A typed or followed hash link: open it on top.
+        const url = currentHashUrl()
+        if (stack.navigateTo(url, { fromHistory: true })) {
+          index += 1
+          write('replace', url)
+        } else write('replace', stack.top.value ? pageUrl(stack.top.value) : '/')
+        return
+      }
+      if (state.tarnwick < index) {
+        stack.navigateBack(index - state.tarnwick, { fromHistory: true })
+        index = state.tarnwick
+      } else if (state.tarnwick > index) {
+        index += 1
+        stack.navigateTo(state.url, { fromHistory: true })
+        write('replace', state.url)
+      }
+    }
+    window.addEventListener('popstate', onPop)
+    return () => window.removeEventListener('popstate', onPop)
+  }
+
+  return { record, listen }
+}
+
+function currentHashUrl(): string {
+  return launchUrl() || '/'
+}

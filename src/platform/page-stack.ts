@@ -1,0 +1,310 @@
+// The page stack a phone platform would give us: pages opened on top of each other, tab pages kept alive.
+import { computed, markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+
+export type PageQuery = Record<string, string>
+
+export type LifecycleHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+
+export interface PageInstance {
+  id: number
+  route: string
+  query: PageQuery
+  tab: boolean
+  /** The page's component once its chunk has loaded. */
+  component: ShallowRef<Component | null>
+  /** Set when the page's chunk could not be loaded. */
+  loadError: ShallowRef<boolean>
+  /** A title set at run time, in place of the page table's. */
+  title: ShallowRef<string | null>
+  hooks: Record<LifecycleHook, Set<(arg?: unknown) => void>>
+  mounted: boolean
+  /** Whether the page is currently the one on screen (show ran more recently than hide). */
+  shown: boolean
+}
+
+export interface PageDefinition {
+  tab: boolean
+  load: () => Promise<Component>
+}
+
+export interface NavigateCallbacks {
+  success?: () => void
+  fail?: () => void
+  complete?: () => void
+}
+
+/** How the stack changed, for the browser history that mirrors it. */
+export type StackChange =
+  | { kind: 'push'; url: string }
+  | { kind: 'replace'; url: string }
+  | { kind: 'reset'; url: string }
+  | { kind: 'pop'; delta: number; url: string }
+
+export interface PageStackOptions {
+  /** The definition of a route (without leading "/"), or undefined when it is not in the page table. */
+  resolve: (route: string) => PageDefinition | undefined
+  /** Called before a page opens; false keeps it closed (the guard then takes the user elsewhere). */
+  guard?: (route: string, query: PageQuery) => boolean
+  /** Called after every change of the stack. */
+  onChange?: (change: StackChange) => void
+}
+
+export interface OpenOptions extends NavigateCallbacks {
+  /** The browser history already moved; do not record the change again. */
+  fromHistory?: boolean
+}
+
+/** Splits "/a/b?x=1&y=2" into the route "a/b" and its query. Values are decoded once. */
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const query: PageQuery = {}
+  if (at >= 0) {
+    for (const [name, value] of new URLSearchParams(url.slice(at + 1))) query[name] = value
+  }
+  return { route: path.replace(/^\/+/, ''), query }
+}
+
+/** The address of a page: "/route" with its query. */
+export function pageUrl(page: { route: string; query: PageQuery }): string {
+  const search = new URLSearchParams(page.query).toString()
+  return '/' + page.route + (search ? '?' + search : '')
+}
+
+function finish(callbacks: NavigateCallbacks, ok: boolean): boolean {
+  if (ok) callbacks.success?.()
+  else callbacks.fail?.()
+  callbacks.complete?.()
+  return ok
+}
+
+export function createPageStack(options: PageStackOptions) {
+  let nextId = 1
+  /** Tab pages opened so far, kept alive; at most one instance per tab route. */
+  const tabs = shallowReactive<PageInstance[]>([])
+  /** Pages opened above the tab pages (or alone, when no tab page is open). */
+  const pages = shallowReactive<PageInstance[]>([])
+  const state = shallowReactive({ activeTab: null as PageInstance | null, visible: true })
+
+  const top = computed<PageInstance | null>(() => pages[pages.length - 1] ?? state.activeTab)
+  const depth = computed(() => pages.length + (state.activeTab ? 1 : 0))
+
+  function run(page: PageInstance, hook: LifecycleHook, arg?: unknown): void {
+    for (const fn of [...page.hooks[hook]]) {
+      try {
+        fn(arg)
+      } catch (error) {
+        // A failing handler must not stop the other pages' handlers or the stack itself.
+        console.error(error)
+      }
+    }
+  }
+
+  function create(route: string, query: PageQuery, definition: PageDefinition): PageInstance {
+    const page: PageInstance = markRaw({
+      id: nextId++,
+      route,
+      query,
+      tab: definition.tab,
+      component: shallowRef<Component | null>(null),
+      loadError: shallowRef(false),
+      title: shallowRef<string | null>(null),
+      hooks: { load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set() },
+      mounted: false,
+      shown: false,
+    })
+    loadComponent(page, definition)
+    return page
+  }
+
+  function loadComponent(page: PageInstance, definition: PageDefinition): void {
+    page.loadError.value = false
+    definition.load().then(
+      (component) => {
+        page.component.value = markRaw(component)
+      },
+      () => {
+        page.loadError.value = true
+      },
+    )
+  }
+
+  function hide(page: PageInstance | null): void {
+    if (page && page.shown) {
+      page.shown = false
+      run(page, 'hide')
+    }
+  }
+
+  function show(page: PageInstance | null): void {
+    if (page && page.mounted && !page.shown && state.visible && top.value === page) {
+      page.shown = true
+      run(page, 'show')
+    }
+  }
+
+  function unload(page: PageInstance): void {
+    hide(page)
+    if (page.mounted) run(page, 'unload')
+    page.mounted = false
+  }
+
+  /** Applies a change of the stack: hides the page that was on top, shows the new top. */
+  function change(mutate: () => void, record: StackChange | null): void {
+    const before = top.value
+    mutate()
+    if (before !== top.value) {
+      if (before && (pages.includes(before) || tabs.includes(before))) hide(before)
+      show(top.value)
+    }
+    if (record) options.onChange?.(record)
+  }
+
+  function target(url: string) {
+    const { route, query } = parseUrl(url)
+    const definition = options.resolve(route)
+    return definition ? { route, query, definition } : null
+  }
+
+  function allowed(route: string, query: PageQuery): boolean {
+    return options.guard ? options.guard(route, query) : true
+  }
+
+  function activateTab(route: string, definition: PageDefinition): PageInstance {
+    let tab = tabs.find((page) => page.route === route)
+    if (!tab) {
+      tab = create(route, {}, definition)
+      tabs.push(tab)
+    }
+    state.activeTab = tab
+    return tab
+  }
+
+  function closeAll(list: PageInstance[]): void {
+    for (const page of list.splice(0, list.length).reverse()) unload(page)
+  }
+
+  function switchTab(url: string, callbacks: OpenOptions = {}): boolean {
+    const found = target(url)
+    if (!found || !found.definition.tab) return finish(callbacks, false)
+    if (!allowed(found.route, {})) return finish(callbacks, false)
+    change(
+      () => {
+        closeAll(pages)
+        activateTab(found.route, found.definition)
+      },
+      callbacks.fromHistory ? null : { kind: 'reset', url: '/' + found.route },
+    )
+    return finish(callbacks, true)
+  }
+
+  function navigateTo(url: string, callbacks: OpenOptions = {}): boolean {
+    const found = target(url)
+    if (!found) return finish(callbacks, false)
+    if (found.definition.tab) return switchTab(url, callbacks)
+    if (!allowed(found.route, found.query)) return finish(callbacks, false)
+    const page = create(found.route, found.query, found.definition)
+    change(() => pages.push(page), callbacks.fromHistory ? null : { kind: 'push', url: pageUrl(page) })
+    return finish(callbacks, true)
+  }
+
+  function redirectTo(url: string, callbacks: OpenOptions = {}): boolean {
+    const found = target(url)
+    if (!found) return finish(callbacks, false)
+    if (found.definition.tab) return switchTab(url, callbacks)
+    if (!allowed(found.route, found.query)) return finish(callbacks, false)
+    const page = create(found.route, found.query, found.definition)
+    change(
+      () => {
+        const current = pages.pop()
+        if (current) unload(current)
+        else {
+          // Replacing a tab page closes the tab pages with it.
+          state.activeTab = null
+          closeAll(tabs)
+        }
+        pages.push(page)
+      },
+      callbacks.fromHistory ? null : { kind: 'replace', url: pageUrl(page) },
+    )
+    return finish(callbacks, true)
+  }
+
+  function reLaunch(url: string, callbacks: OpenOptions = {}): boolean {
+    const found = target(url)
+    if (!found) return finish(callbacks, false)
+    const query = found.definition.tab ? {} : found.query
+    if (!allowed(found.route, query)) return finish(callbacks, false)
+    const opened = { route: found.route, query }
+    change(
+      () => {
+        closeAll(pages)
+        state.activeTab = null
+        closeAll(tabs)
+        if (found.definition.tab) activateTab(found.route, found.definition)
+        else pages.push(create(found.route, query, found.definition))
+      },
+      callbacks.fromHistory ? null : { kind: 'reset', url: pageUrl(opened) },
+    )
+    return finish(callbacks, true)
+  }
+
+  /** Closes `delta` pages (at least one); the bottom page always stays. */
+  function navigateBack(delta = 1, callbacks: OpenOptions = {}): boolean {
+    const closable = state.activeTab ? pages.length : pages.length - 1
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), closable)
+    if (count < 1) return finish(callbacks, false)
+    change(() => {
+      for (const page of pages.splice(pages.length - count, count).reverse()) unload(page)
+    }, null)
+    if (!callbacks.fromHistory) {
+      const now = top.value
+      options.onChange?.({ kind: 'pop', delta: count, url: now ? pageUrl(now) : '/' })
+    }
+    return finish(callbacks, true)
+  }
+
+  /** Called by the page's host once its component is on screen. */
+  function mounted(page: PageInstance): void {
+    if (page.mounted) return
+    if (!pages.includes(page) && !tabs.includes(page)) return
+    page.mounted = true
+    run(page, 'load', page.query)
+    show(page)
+    requestAnimationFrame(() => {
+      if (page.mounted) run(page, 'ready')
+    })
+  }
+
+  /** The app went to the background or came back. */
+  function setVisible(visible: boolean): void {
+    if (state.visible === visible) return
+    state.visible = visible
+    if (visible) show(top.value)
+    else hide(top.value)
+  }
+
+  function retry(page: PageInstance): void {
+    const definition = options.resolve(page.route)
+    if (definition) loadComponent(page, definition)
+  }
+
+  return {
+    tabs,
+    pages,
+    top,
+    depth,
+    navigateTo,
+    redirectTo,
+    switchTab,
+    reLaunch,
+    navigateBack,
+    mounted,
+    setVisible,
+    retry,
+    /** Pages from bottom to top, as a phone platform lists them. */
+    getCurrentPages: (): PageInstance[] => [...(state.activeTab ? [state.activeTab] : []), ...pages],
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>

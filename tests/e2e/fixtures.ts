@@ -1,0 +1,47 @@
+// Journeys run against a demo mall of their own: one server per worker, on a free port, with a fresh data
+// directory, serving the one built client.
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer, type RunningServer } from '../../server/main'
+
+export const DEMO = { username: 'admin', password: '123456' }
+
+interface WorkerFixtures {
+  mall: RunningServer & { dataDir: string }
+}
+
+export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
+  mall: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'tarnwick-e2e-'))
+      const running = await startServer({ port: 0, dataDir, distDir: 'dist', log: () => undefined })
+      await use({ ...running, dataDir })
+      await running.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ mall }, use) => use(mall.url + '/'),
+})
+
+export { expect }
+
+/** Opens the client at a page address ("/app/pages/..."), as a shared link or a reload would. */
+export async function open(page: Page, url = ''): Promise<void> {
+  await page.goto(url ? '/#' + url : '/')
+}
+
+/** Signs in on the login screen that is on display. */
+export async function signIn(page: Page, account = DEMO): Promise<void> {
+  await page.getByPlaceholder('请输入账号').fill(account.username)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** The route of the page on screen, read from the address bar. */
+export function currentHash(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+}

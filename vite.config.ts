@@ -1,0 +1,80 @@
+import type { Plugin } from 'vite'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
+
+const root = dirname(fileURLToPath(import.meta.url))
+
+/**
+ * Vant embeds its icon font in the icon CSS as base64 (25 KB of render-blocking CSS) and points a fallback
+ * at a CDN. Move the font into its own woff2 file, loaded with font-display: swap, and drop the CDN.
+ */
+function vantIconFontAsFile(): Plugin {
+  const cacheDir = resolve(root, 'node_modules/.cache/tarnwick-icons')
+  return {
+    name: 'tarnwick:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const match = /@font-face\{[^}]*?url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)[^}]*\}/.exec(code)
+      if (!match) return null
+      mkdirSync(cacheDir, { recursive: true })
+      const fontFile = resolve(cacheDir, 'vant-icon.woff2')
+      writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
+      const url = relative(dirname(id), fontFile).split('\\').join('/')
+      const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${url}") format("woff2")}`
+      return { code: code.replace(match[0], face), map: null }
+    },
+  }
+}
+
+const demoServer = 'http://127.0.0.1:' + (process.env.PORT ?? '8080')
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vantIconFontAsFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    VueI18nPlugin({
+      include: [resolve(root, 'src/core/i18n/locales/**')],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      dropMessageCompiler: true,
+    }),
+  ],
+  resolve: { alias: { '@': resolve(root, 'src') } },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0, manifest: true },
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/upload', '/static/resource', '/addon/corvane'].map((p) => [p, { target: demoServer }]),
+    ),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+})
