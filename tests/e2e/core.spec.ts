@@ -1,0 +1,80 @@
+import { test, expect, open, signIn, signedIn, currentHash } from './fixtures'
+import type { Page } from '@playwright/test'
+
+/** Records the API calls the client sends, in order, as "METHOD path". */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const [, path] = request.url().split('/api/')
+    if (path !== undefined) calls.push(`${request.method()} ${path.split('?')[0]}`)
+  })
+  return calls
+}
+
+test('a cold start without a session asks only for the website and lands on the login screen', async ({
+  page,
+}) => {
+  const calls = recordCalls(page)
+  await open(page)
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  expect(currentHash(page)).toBe('/app/pages/auth/login')
+  expect(calls.filter((call) => call !== 'GET login/config')).toEqual(['GET sys/web/website'])
+})
+
+test('a cold start with a stored session fetches website, navs and the site twice, in that order', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  const calls = recordCalls(page)
+  await open(page)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  await expect.poll(() => calls.length).toBeGreaterThanOrEqual(4)
+  expect(calls.slice(0, 4)).toEqual([
+    'GET sys/web/website',
+    'GET adminapp/site/navs',
+    'GET auth/site',
+    'GET auth/site',
+  ])
+})
+
+test('signing in returns to the page that was asked for, with its query', async ({ page }) => {
+  await open(page, '/app/pages/verify/record?status=1&keyword=%E8%8C%B6')
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await signIn(page)
+  await expect(page.getByRole('heading', { name: '核销记录' })).toBeVisible()
+  expect(currentHash(page)).toBe('/app/pages/verify/record?status=1&keyword=茶')
+})
+
+test('a wrong password keeps the user on the login screen with the server’s message', async ({ page }) => {
+  await open(page)
+  await signIn(page, { username: 'admin', password: 'not-the-password' })
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  expect(currentHash(page)).toBe('/app/pages/auth/login')
+})
+
+test('the back button walks the page stack and the tab bar switches tabs', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await open(page)
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await bar.getByRole('button', { name: '我的' }).click()
+  await expect(bar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+  // A followed link opens on top; the title bar then offers a way back.
+  await page.evaluate(() => (location.hash = '#/app/pages/site/account'))
+  await expect(page.getByRole('heading', { name: '账号信息' })).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/app/pages/site/about'))
+  await expect(page.getByRole('heading', { name: '关于' })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '账号信息' })).toBeVisible()
+  await page.getByRole('button', { name: '返回', exact: true }).click()
+  await expect(bar).toBeVisible()
+  await expect(bar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+  expect(currentHash(page)).toBe('/app/pages/site/index')
+})
+
+test('an address outside the page table opens the workbench', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await open(page, '/addon/mall/pages/card/add')
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  expect(currentHash(page)).toBe('/app/pages/index/index')
+})
