@@ -21,8 +21,17 @@ const FORBID_TAGS = [
 /** Styles per tag name, added to every element of that tag after sanitising. */
 export type TagStyles = Record<string, string>
 
+/** Escapes text for showing as it is, where no sanitiser can run. */
+function asText(text: string): string {
+  const holder = document.createElement('div')
+  holder.textContent = text
+  return holder.innerHTML
+}
+
 export function sanitizeHtml(html: unknown, tagStyles: TagStyles = {}): string {
   if (typeof html !== 'string' || html === '') return ''
+  // A browser without what the sanitiser needs gets the markup as plain text, never unchecked HTML.
+  if (!DOMPurify.isSupported) return asText(html)
   const fragment = DOMPurify.sanitize(html, {
     FORBID_TAGS,
     RETURN_DOM_FRAGMENT: true,

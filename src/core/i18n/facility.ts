@@ -3,7 +3,7 @@
 import { createI18n } from 'vue-i18n'
 import { getFileKey } from './file-key'
 
-type MessageTree = { [key: string]: unknown }
+export type MessageTree = { [key: string]: unknown }
 
 // A module directly in the locale's folder is global; one further down belongs to the page whose route its
 // path spells ("zh-Hans/app/pages/auth/login.json" → "app/pages/auth/login").
@@ -28,10 +28,14 @@ function place(tree: MessageTree, path: string[], messages: MessageTree): void {
 }
 
 /** Registers the modules of one group (the first route segment of page modules) and locale. */
-export function registerMessages(group: string, locale: string): void {
+export function registerMessages(
+  group: string,
+  locale: string,
+  source: Record<string, MessageTree> = modules,
+): void {
   const tree: MessageTree = {}
   const prefix = `./locales/${locale}/`
-  for (const [file, messages] of Object.entries(modules)) {
+  for (const [file, messages] of Object.entries(source)) {
     if (!file.startsWith(prefix)) continue
     const parts = file.slice(prefix.length, -'.json'.length).split('/')
     const pagePath = parts.length > 1 ? getFileKey(parts.join('/')).fileKey.split('.') : []

@@ -2,6 +2,7 @@
 import { getCurrentPages } from '@/platform/navigation'
 import { useSystemStore } from '../stores/system'
 import { getFileKey } from './file-key'
+import type { MessageTree } from './facility'
 
 export { getFileKey }
 
@@ -10,10 +11,17 @@ export const LOCALE = 'zh-Hans'
 let translate: ((key: string) => string) | null = null
 let ready: Promise<void> | null = null
 
-/** Loads the translation facility and registers every message module of the group and locale with it. */
-export function loadAllLocaleMessages(group: string, locale: string): Promise<void> {
+/**
+ * Loads the translation facility and registers every message module of the group and locale with it
+ * (`modules`, keyed by their path under the locales folder, stands in for the shipped ones in tests).
+ */
+export function loadAllLocaleMessages(
+  group: string,
+  locale: string,
+  modules?: Record<string, MessageTree>,
+): Promise<void> {
   ready = import('./facility').then((facility) => {
-    facility.registerMessages(group, locale)
+    facility.registerMessages(group, locale, modules)
     translate = facility.translate
   })
   return ready

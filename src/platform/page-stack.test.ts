@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { createPageStack, parseUrl, type PageInstance } from './page-stack'
+
+const Blank = defineComponent({ render: () => null })
+const TABS = ['tab/a', 'tab/b']
+
+function setUp(guard?: (route: string) => boolean) {
+  const log: string[] = []
+  const changes: string[] = []
+  const stack = createPageStack({
+    resolve: (route) =>
+      route.startsWith('tab/') || route.startsWith('page/')
+        ? { tab: TABS.includes(route), load: async () => Blank }
+        : undefined,
+    guard,
+    onChange: (change) => changes.push(change.kind),
+  })
+  // Stand in for the page host: mount each page once its component has loaded.
+  const mount = async () => {
+    await new Promise((done) => setTimeout(done, 0))
+    for (const page of [...stack.tabs, ...stack.pages]) {
+      if (page.mounted) continue
+      for (const hook of ['load', 'show', 'hide', 'unload'] as const)
+        page.hooks[hook].add((arg) =>
+          log.push(`${page.route} ${hook}${arg ? ' ' + JSON.stringify(arg) : ''}`),
+        )
+      stack.mounted(page)
+    }
+  }
+  const routes = () => stack.getCurrentPages().map((page: PageInstance) => page.route)
+  return { stack, log, changes, mount, routes }
+}
+
+describe('the page stack', () => {
+  it('runs load with the query, then show; hides the page below and shows it again on back', async () => {
+    const { stack, log, mount } = setUp()
+    stack.reLaunch('/tab/a')
+    await mount()
+    stack.navigateTo('/page/x?id=5&name=%E8%8C%B6')
+    await mount()
+    stack.navigateBack()
+    expect(log).toEqual([
+      'tab/a load {}',
+      'tab/a show',
+      'tab/a hide',
+      'page/x load {"id":"5","name":"茶"}',
+      'page/x show',
+      'page/x hide',
+      'page/x unload',
+      'tab/a show',
+    ])
+  })
+
+  it('keeps tab pages alive across tab switches and closes the pages above them', async () => {
+    const { stack, mount, routes } = setUp()
+    stack.reLaunch('/tab/a')
+    await mount()
+    const first = stack.top.value
+    stack.navigateTo('/page/x')
+    stack.switchTab('/tab/b')
+    await mount()
+    expect(routes()).toEqual(['tab/b'])
+    stack.switchTab('/tab/a')
+    expect(stack.top.value).toBe(first)
+    expect(stack.tabs.map((tab) => tab.route)).toEqual(['tab/a', 'tab/b'])
+    expect(stack.depth.value).toBe(1)
+  })
+
+  it('replaces the top page, restarts, and never goes below the bottom page', async () => {
+    const { stack, routes, changes } = setUp()
+    stack.reLaunch('/page/x')
+    stack.navigateTo('/page/y')
+    stack.redirectTo('/page/z')
+    expect(routes()).toEqual(['page/x', 'page/z'])
+    expect(stack.navigateBack(5)).toBe(true)
+    expect(routes()).toEqual(['page/x'])
+    expect(stack.navigateBack()).toBe(false)
+    stack.reLaunch('/tab/b')
+    expect(routes()).toEqual(['tab/b'])
+    expect(changes).toEqual(['reset', 'push', 'replace', 'pop', 'reset'])
+  })
+
+  it('refuses unknown routes and pages the guard keeps closed, through fail only', () => {
+    const { stack, routes } = setUp((route) => route !== 'page/secret')
+    stack.reLaunch('/tab/a')
+    for (const url of ['/nowhere', '/page/secret?x=1']) {
+      const outcome = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+      expect(stack.navigateTo(url, outcome)).toBe(false)
+      expect(outcome.fail).toHaveBeenCalledOnce()
+      expect(outcome.complete).toHaveBeenCalledOnce()
+      expect(outcome.success).not.toHaveBeenCalled()
+    }
+    expect(routes()).toEqual(['tab/a'])
+  })
+
+  it('stops showing the top page while the app is in the background', async () => {
+    const { stack, log, mount } = setUp()
+    stack.reLaunch('/page/x')
+    await mount()
+    stack.setVisible(false)
+    stack.setVisible(true)
+    expect(log.slice(2)).toEqual(['page/x hide', 'page/x show'])
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/a/b', 'a/b', {}],
+    ['a/b?x=1&y=', 'a/b', { x: '1', y: '' }],
+    ['/a/b?code=A%26B%3D1%202', 'a/b', { code: 'A&B=1 2' }],
+  ])('splits %s', (url, route, query) => {
+    expect(parseUrl(url)).toEqual({ route, query })
+  })
+})
