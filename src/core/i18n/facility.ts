@@ -1,6 +1,7 @@
-// The translation facility (vue-i18n) with every message module of a locale. Loaded on demand, so the first
-// screen does not wait for it; pages that read texts wait for `textsReady` instead.
-import { createI18n } from 'vue-i18n'
+// The translation facility: every message module of a locale in one tree, looked up by dotted key.
+// Loaded on demand, so the first screen does not wait for it; pages that read texts wait for `textsReady`.
+// Our texts have no placeholders or plurals, so a plain lookup serves; a general i18n library would pull
+// the whole of Vue into the first screen (it imports Vue as a namespace) for nothing we use.
 import { getFileKey } from './file-key'
 
 export type MessageTree = { [key: string]: unknown }
@@ -9,14 +10,8 @@ export type MessageTree = { [key: string]: unknown }
 // path spells ("zh-Hans/app/pages/auth/login.json" → "app/pages/auth/login").
 const modules = import.meta.glob<MessageTree>('./locales/**/*.json', { eager: true, import: 'default' })
 
-const i18n = createI18n({
-  legacy: false,
-  locale: 'zh-Hans',
-  fallbackLocale: 'zh-Hans',
-  messages: {},
-  missingWarn: false,
-  fallbackWarn: false,
-})
+const registered: Record<string, MessageTree> = {}
+let current = 'zh-Hans'
 
 function place(tree: MessageTree, path: string[], messages: MessageTree): void {
   let node = tree
@@ -42,12 +37,16 @@ export function registerMessages(
     if (pagePath.length && pagePath[0] !== group) continue
     place(tree, pagePath, messages)
   }
-  i18n.global.setLocaleMessage(locale, tree as never)
-  i18n.global.locale.value = locale
+  registered[locale] = tree
+  current = locale
 }
 
-/** The facility's answer: the text of the key, or the key itself when there is none. */
+/** The facility's answer: the text of the key in the current locale, or the key itself when there is none. */
 export function translate(key: string): string {
-  const text = i18n.global.t(key)
-  return typeof text === 'string' ? text : key
+  let node: unknown = registered[current]
+  for (const part of key.split('.')) {
+    if (!node || typeof node !== 'object' || !Object.hasOwn(node, part)) return key
+    node = (node as MessageTree)[part]
+  }
+  return typeof node === 'string' ? node : key
 }
