@@ -32,7 +32,7 @@ export function createHistorySync(history: History = window.history): HistorySyn
   let index = 0
   // History moves we started ourselves, whose popstate must not move the stack again.
   let ownMoves = 0
-  let afterRewind: string | null = null
+  let rewinding = false
 
   const write = (mode: 'push' | 'replace', url: string) => {
     const state: EntryState = { tarnwick: index, url }
@@ -58,7 +58,7 @@ export function createHistorySync(history: History = window.history): HistorySyn
         // Rewind to our first entry so that back from here leaves the app, as it does from a tab page.
         if (index > 0) {
           ownMoves += 1
-          afterRewind = change.url
+          rewinding = true
           history.go(-index)
           index = 0
         } else write('replace', change.url)
@@ -67,13 +67,15 @@ export function createHistorySync(history: History = window.history): HistorySyn
   }
 
   function listen(stack: PageStack): () => void {
+    const topUrl = () => (stack.top.value ? pageUrl(stack.top.value) : '/')
     write('replace', history.state && isEntry(history.state) ? history.state.url : currentHashUrl())
     const onPop = (event: PopStateEvent) => {
       if (ownMoves > 0) {
         ownMoves -= 1
-        if (afterRewind !== null) {
-          write('replace', afterRewind)
-          afterRewind = null
+        if (rewinding) {
+          // Whatever is on top by the time the rewind lands (a redirect may have followed the restart).
+          rewinding = false
+          write('replace', topUrl())
         }
         return
       }
@@ -84,7 +86,7 @@ export function createHistorySync(history: History = window.history): HistorySyn
         if (stack.navigateTo(url, { fromHistory: true })) {
           index += 1
           write('replace', url)
-        } else write('replace', stack.top.value ? pageUrl(stack.top.value) : '/')
+        } else write('replace', topUrl())
         return
       }
       if (state.tarnwick < index) {

@@ -78,3 +78,16 @@ test('an address outside the page table opens the workbench', async ({ page, mal
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   expect(currentHash(page)).toBe('/app/pages/index/index')
 })
+
+test('a session the server no longer knows sends the user to sign in, and back afterwards', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  mall.db.prepare('DELETE FROM sessions').run()
+  await open(page, '/app/pages/verify/manual')
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('siteToken'))).toBeNull()
+  await signIn(page)
+  await expect(page.getByRole('heading', { name: '手动核销' })).toBeVisible()
+})
