@@ -11,7 +11,7 @@ export function installPageStack(options: PageStackOptions, mirrorHistory = true
   stack = createPageStack({
     ...options,
     onChange: (change) => {
-      history?.record(change)
+      if (!change.fromHistory) history?.record(change)
       options.onChange?.(change)
     },
   })

@@ -81,6 +81,22 @@ describe('the page stack', () => {
     expect(changes).toEqual(['reset', 'push', 'replace', 'pop', 'reset'])
   })
 
+  it('reports changes the browser history started too, marked as such', () => {
+    const seen: unknown[] = []
+    const stack = createPageStack({
+      resolve: () => ({ tab: false, load: async () => Blank }),
+      onChange: (change) => seen.push(change),
+    })
+    stack.reLaunch('/page/x')
+    stack.navigateTo('/page/y', { fromHistory: true })
+    stack.navigateBack(1, { fromHistory: true })
+    expect(seen).toEqual([
+      { kind: 'reset', url: '/page/x', fromHistory: false },
+      { kind: 'push', url: '/page/y', fromHistory: true },
+      { kind: 'pop', delta: 1, url: '/page/x', fromHistory: true },
+    ])
+  })
+
   it('refuses unknown routes and pages the guard keeps closed, through fail only', () => {
     const { stack, routes } = setUp((route) => route !== 'page/secret')
     stack.reLaunch('/tab/a')

@@ -33,19 +33,20 @@ export interface NavigateCallbacks {
   complete?: () => void
 }
 
-/** How the stack changed, for the browser history that mirrors it. */
-export type StackChange =
+/** How the stack changed; `fromHistory` when the browser history moved first (it needs no new record). */
+export type StackChange = (
   | { kind: 'push'; url: string }
   | { kind: 'replace'; url: string }
   | { kind: 'reset'; url: string }
   | { kind: 'pop'; delta: number; url: string }
+) & { fromHistory?: boolean }
 
 export interface PageStackOptions {
   /** The definition of a route (without leading "/"), or undefined when it is not in the page table. */
   resolve: (route: string) => PageDefinition | undefined
   /** Called before a page opens; false keeps it closed (the guard then takes the user elsewhere). */
   guard?: (route: string, query: PageQuery) => boolean
-  /** Called after every change of the stack. */
+  /** Called after every change of the stack, whoever started it. */
   onChange?: (change: StackChange) => void
 }
 
@@ -150,14 +151,14 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   /** Applies a change of the stack: hides the page that was on top, shows the new top. */
-  function change(mutate: () => void, record: StackChange | null): void {
+  function change(mutate: () => void, record: StackChange, fromHistory = false): void {
     const before = top.value
     mutate()
     if (before !== top.value) {
       if (before && (pages.includes(before) || tabs.includes(before))) hide(before)
       show(top.value)
     }
-    if (record) options.onChange?.(record)
+    options.onChange?.({ ...record, fromHistory })
   }
 
   function target(url: string) {
@@ -193,7 +194,8 @@ export function createPageStack(options: PageStackOptions) {
         closeAll(pages)
         activateTab(found.route, found.definition)
       },
-      callbacks.fromHistory ? null : { kind: 'reset', url: '/' + found.route },
+      { kind: 'reset', url: '/' + found.route },
+      callbacks.fromHistory,
     )
     return finish(callbacks, true)
   }
@@ -204,7 +206,7 @@ export function createPageStack(options: PageStackOptions) {
     if (found.definition.tab) return switchTab(url, callbacks)
     if (!allowed(found.route, found.query)) return finish(callbacks, false)
     const page = create(found.route, found.query, found.definition)
-    change(() => pages.push(page), callbacks.fromHistory ? null : { kind: 'push', url: pageUrl(page) })
+    change(() => pages.push(page), { kind: 'push', url: pageUrl(page) }, callbacks.fromHistory)
     return finish(callbacks, true)
   }
 
@@ -225,7 +227,8 @@ export function createPageStack(options: PageStackOptions) {
         }
         pages.push(page)
       },
-      callbacks.fromHistory ? null : { kind: 'replace', url: pageUrl(page) },
+      { kind: 'replace', url: pageUrl(page) },
+      callbacks.fromHistory,
     )
     return finish(callbacks, true)
   }
@@ -244,7 +247,8 @@ export function createPageStack(options: PageStackOptions) {
         if (found.definition.tab) activateTab(found.route, found.definition)
         else pages.push(create(found.route, query, found.definition))
       },
-      callbacks.fromHistory ? null : { kind: 'reset', url: pageUrl(opened) },
+      { kind: 'reset', url: pageUrl(opened) },
+      callbacks.fromHistory,
     )
     return finish(callbacks, true)
   }
@@ -254,13 +258,15 @@ export function createPageStack(options: PageStackOptions) {
     const closable = state.activeTab ? pages.length : pages.length - 1
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), closable)
     if (count < 1) return finish(callbacks, false)
-    change(() => {
-      for (const page of pages.splice(pages.length - count, count).reverse()) unload(page)
-    }, null)
-    if (!callbacks.fromHistory) {
-      const now = top.value
-      options.onChange?.({ kind: 'pop', delta: count, url: now ? pageUrl(now) : '/' })
-    }
+    const below = pages.length - count - 1
+    const now = below >= 0 ? pages[below] : state.activeTab
+    change(
+      () => {
+        for (const page of pages.splice(pages.length - count, count).reverse()) unload(page)
+      },
+      { kind: 'pop', delta: count, url: now ? pageUrl(now) : '/' },
+      callbacks.fromHistory,
+    )
     return finish(callbacks, true)
   }
 
