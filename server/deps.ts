@@ -7,4 +7,6 @@ export interface AppDeps {
   dataDir: string
   /** The built client. */
   distDir: string
+  /** Where the demo gateways announce what they did (the start-up log); silent when absent. */
+  log?: (line: string) => void
 }

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { passCaptcha } from './captcha/testing'
+import { databaseFile, openDatabase } from './db'
 import { optionsFromEnv, startServer } from './main'
 import { resetDatabase } from './reset'
 
@@ -10,11 +12,14 @@ afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 const PASSWORD = 'Plover-7'
 
-async function signInAt(url: string): Promise<string> {
+/** Signs in as the client does, past the demo mall's slider (its answer read from the database). */
+async function signInAt(url: string, dataDir: string): Promise<string> {
+  const db = openDatabase(databaseFile(dataDir))
+  const captcha_code = await passCaptcha(url, db).finally(() => db.close())
   const res = await fetch(`${url}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: PASSWORD }),
+    body: JSON.stringify({ username: 'admin', password: PASSWORD, captcha_code }),
   })
   return ((await res.json()) as { data: { token: string } }).data.token
 }
@@ -33,7 +38,7 @@ describe('startServer', () => {
       demoPassword: PASSWORD,
       log: (l) => lines.push(l),
     })
-    const token = await signInAt(first.url)
+    const token = await signInAt(first.url, dataDir)
     await first.close()
     expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
     expect(lines).toContain(`演示登录：账号 admin / 密码 ${PASSWORD}`)
@@ -49,7 +54,7 @@ describe('startServer', () => {
     const third = await startServer({ port: 0, dataDir, log: () => {} })
     try {
       expect(await siteStatus(third.url, token)).toBe(401)
-      expect(await signInAt(third.url)).toMatch(/^[0-9a-f]{64}$/)
+      expect(await signInAt(third.url, dataDir)).toMatch(/^[0-9a-f]{64}$/)
     } finally {
       await third.close()
     }

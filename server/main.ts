@@ -45,7 +45,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let server: ReturnType<typeof serve>
   try {
     if (!isSeeded(db)) await seedDatabase(db, { demoPassword })
-    const app = createApp({ db, dataDir: resolve(dataDir), distDir: resolve(distDir) })
+    const app = createApp({ db, dataDir: resolve(dataDir), distDir: resolve(distDir), log })
     server = await new Promise<ReturnType<typeof serve>>((done, fail) => {
       const s = serve({ fetch: app.fetch, hostname: host, port }, () => {
         s.off('error', fail)

@@ -8,6 +8,7 @@ import { createApp } from './app'
 import { openDatabase } from './db'
 import type { Db } from './db'
 import { seedDatabase } from './seed'
+import { setSetting } from './models/settings'
 
 export const TEST_PASSWORD = 'Kestrel-42'
 
@@ -26,6 +27,8 @@ export async function createTestMall(): Promise<TestMall> {
   mkdirSync(dataDir)
   const db = openDatabase(':memory:')
   await seedDatabase(db, { demoPassword: TEST_PASSWORD })
+  // The demo mall asks for the picture captcha; tests sign in with the plain call, the captcha's own switch it on.
+  setSetting(db, 'is_site_captcha', 0)
   return {
     app: createApp({ db, dataDir, distDir }),
     db,

@@ -35,3 +35,8 @@ export function sessionUid(db: Db, token: string, now: number): number | undefin
 export function endSession(db: Db, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
 }
+
+/** Ends every session of `uid` but the one of `token` (after a password change). */
+export function endOtherSessions(db: Db, uid: number, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE uid = ? AND token_hash != ?').run(uid, hashToken(token))
+}

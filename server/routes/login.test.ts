@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoginResult } from '../../src/core/types'
 import { setSetting } from '../models/settings'
+import { passCaptcha } from '../captcha/testing'
 import { SEED } from '../seed'
+import { outboxFile } from './sms'
 import { call, createTestMall, signIn, TEST_PASSWORD } from '../testing'
 import type { TestMall } from '../testing'
 
@@ -126,18 +128,136 @@ describe('POST /api/login', () => {
     }
     expect(sessionCount()).toBe(before)
   })
+})
 
-  it('refuses password sign-in while the captcha is switched on', async () => {
-    setSetting(mall.db, 'is_site_captcha', 1)
+describe('POST /api/login behind the captcha', () => {
+  beforeAll(() => setSetting(mall.db, 'is_site_captcha', 1))
+  afterAll(() => setSetting(mall.db, 'is_site_captcha', 0))
+
+  const login = (captcha_code?: string, password = TEST_PASSWORD) =>
+    call<LoginResult>(mall.app, 'POST', '/api/login', { body: { username: 'admin', password, captcha_code } })
+
+  it('signs in with the verification string of a solved slider, once', async () => {
+    const pass = await passCaptcha(mall.app, mall.db)
+    expect((await login(pass)).body.code).toBe(1)
+    expect((await login(pass)).body).toEqual({ code: 0, msg: '安全验证已失效，请重新验证', data: null })
+  })
+
+  it.each([
+    ['no verification string', undefined, '请先完成安全验证'],
+    ['an empty one', '', '请先完成安全验证'],
+    ['a made-up one', 'abc---{"x":1,"y":5}', '安全验证已失效，请重新验证'],
+  ])('refuses %s before looking at the password', async (_, code, msg) => {
+    const before = sessionCount()
+    expect((await login(code)).body).toEqual({ code: 0, msg, data: null })
+    expect(sessionCount()).toBe(before)
+  })
+
+  it('uses the pass up on a wrong password too', async () => {
+    const pass = await passCaptcha(mall.app, mall.db)
+    expect((await login(pass, 'wrong-password')).body.msg).toBe('账号或密码错误')
+    expect((await login(pass)).body.msg).toBe('安全验证已失效，请重新验证')
+  })
+
+  it('refuses a pass after three minutes', async () => {
+    const pass = await passCaptcha(mall.app, mall.db)
+    vi.useFakeTimers({ now: Date.now() + 3 * 60 * 1000 + 1000, toFake: ['Date'] })
     try {
-      const { body } = await call(mall.app, 'POST', '/api/login', {
-        body: { username: 'admin', password: TEST_PASSWORD },
-      })
-      expect(body).toEqual({ code: 0, msg: '请先完成安全验证', data: null })
-      expect((await call(mall.app, 'GET', '/api/login/config')).body.data).toEqual({ is_site_captcha: 1 })
+      expect((await login(pass)).body.msg).toBe('安全验证已失效，请重新验证')
     } finally {
-      setSetting(mall.db, 'is_site_captcha', 0)
+      vi.useRealTimers()
     }
+  })
+
+  it('answers the switch as an integer', async () => {
+    expect((await call(mall.app, 'GET', '/api/login/config')).body.data).toEqual({ is_site_captcha: 1 })
+  })
+})
+
+describe('POST /api/login/mobile', () => {
+  const mobile = '13800138000'
+
+  /** Sends a code to `number` and reads it from the outbox. */
+  async function sendCode(number = mobile): Promise<{ key: string; code: string }> {
+    const captcha_code = await passCaptcha(mall.app, mall.db)
+    const { body } = await call<{ key: string }>(mall.app, 'POST', '/api/send/mobile/login', {
+      body: { mobile: number, captcha_code },
+    })
+    expect(body.code).toBe(1)
+    const lines = readFileSync(outboxFile(mall.dataDir), 'utf8').trim().split('\n')
+    const last = JSON.parse(lines[lines.length - 1]) as { mobile: string; code: string }
+    expect(last.mobile).toBe(number)
+    return { key: body.data.key, code: last.code }
+  }
+
+  const login = (body: Record<string, string>) =>
+    call<LoginResult>(mall.app, 'POST', '/api/login/mobile', {
+      body: { username: '', password: '', captcha_code: '', ...body },
+    })
+
+  beforeEach(() => {
+    // Each test asks for a code of its own; the resend pause is the SMS service's concern.
+    mall.db.prepare('DELETE FROM sms_codes').run()
+  })
+
+  it('signs the number’s account in with the last code sent, once', async () => {
+    const { key, code } = await sendCode()
+    const { body } = await login({ mobile, mobile_code: code, mobile_key: key })
+    expect(body.code).toBe(1)
+    expect(body.data.userinfo.username).toBe('admin')
+    expect(body.data.site_id).toBe(SEED.sites.main)
+    expect((await login({ mobile, mobile_code: code, mobile_key: key })).body.msg).toBe(
+      '验证码已失效，请重新获取',
+    )
+  })
+
+  it('voids a code after five wrong tries', async () => {
+    const { key, code } = await sendCode()
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
+    for (let i = 0; i < 5; i++) {
+      expect((await login({ mobile, mobile_code: wrong, mobile_key: key })).body.msg).toBe('验证码错误')
+    }
+    expect((await login({ mobile, mobile_code: code, mobile_key: key })).body.msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    )
+  })
+
+  it('takes only the last code sent to the number', async () => {
+    const first = await sendCode()
+    mall.db.prepare('UPDATE sms_codes SET create_time = create_time - 61').run()
+    const second = await sendCode()
+    expect((await login({ mobile, mobile_code: first.code, mobile_key: first.key })).body.msg).toBe(
+      '验证码已失效，请重新获取',
+    )
+    expect((await login({ mobile, mobile_code: second.code, mobile_key: second.key })).body.code).toBe(1)
+  })
+
+  it('refuses a code after five minutes', async () => {
+    const { key, code } = await sendCode()
+    vi.useFakeTimers({ now: Date.now() + 5 * 60 * 1000 + 1000, toFake: ['Date'] })
+    try {
+      expect((await login({ mobile, mobile_code: code, mobile_key: key })).body.msg).toBe(
+        '验证码已失效，请重新获取',
+      )
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('tells a number without an account so only after its code', async () => {
+    const { key, code } = await sendCode('13511112222')
+    const { body } = await login({ mobile: '13511112222', mobile_code: code, mobile_key: key })
+    expect(body).toEqual({ code: 0, msg: '该手机号尚未绑定商家账号', data: null })
+  })
+
+  it.each([
+    [{ mobile: '', mobile_code: '1234', mobile_key: 'k' }, '请输入手机号'],
+    [{ mobile: '1380013800', mobile_code: '1234', mobile_key: 'k' }, '请输入正确的手机号'],
+    [{ mobile, mobile_code: '', mobile_key: 'k' }, '请输入验证码'],
+    [{ mobile, mobile_code: '1234', mobile_key: '' }, '请先获取验证码'],
+    [{ mobile, mobile_code: '1234', mobile_key: 'never-sent' }, '验证码已失效，请重新获取'],
+  ])('refuses %j', async (body, msg) => {
+    expect((await login(body)).body).toEqual({ code: 0, msg, data: null })
   })
 })
 

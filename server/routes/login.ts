@@ -1,12 +1,16 @@
+import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { z } from 'zod'
 import type { LoginResult } from '../../src/core/types'
 import { verifyPassword } from '../auth/password'
 import { createSession } from '../auth/sessions'
+import { usePass } from '../captcha/puzzles'
 import { ApiError, ok, readBody } from '../http'
 import { loginConfig } from '../models/settings'
 import { defaultSiteId, siteInfo } from '../models/sites'
-import { findUserByName, recordLogin, toUserInfo, USER_ACTIVE } from '../models/users'
+import { MOBILE_PATTERN, useCode } from '../models/sms-codes'
+import { findUserByMobile, findUserByName, recordLogin, toUserInfo, USER_ACTIVE } from '../models/users'
+import type { UserRow } from '../models/users'
 import { nowSeconds } from '../time'
 import type { AppDeps } from '../deps'
 
@@ -18,12 +22,54 @@ const formText = z.string().max(200).optional()
 const passwordLogin = z.object({
   username: z.string({ error: '请输入账号' }).trim().min(1, '请输入账号').max(64, WRONG_CREDENTIALS),
   password: z.string({ error: '请输入密码' }).min(1, '请输入密码').max(128, WRONG_CREDENTIALS),
-  // The sign-in screen sends its whole form; these belong to the SMS sign-in and the captcha.
+  // The sign-in screen sends its whole form; these belong to the SMS sign-in.
   mobile: formText,
   mobile_code: formText,
   mobile_key: formText,
   captcha_code: formText,
 })
+
+const mobileLogin = z.object({
+  mobile: z
+    .string({ error: '请输入手机号' })
+    .trim()
+    .min(1, '请输入手机号')
+    .regex(MOBILE_PATTERN, '请输入正确的手机号'),
+  mobile_code: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码').max(10, '验证码错误'),
+  mobile_key: z
+    .string({ error: '请先获取验证码' })
+    .min(1, '请先获取验证码')
+    .max(200, '验证码已失效，请重新获取'),
+  // The captcha of an SMS sign-in was passed when the code was sent.
+  captcha_code: formText,
+  username: formText,
+  password: formText,
+})
+
+/** Starts a session for an account that has proven itself, on its default site. */
+function signedInReply(c: Context, db: AppDeps['db'], user: UserRow): Response {
+  if (user.status !== USER_ACTIVE) throw new ApiError('账号已被锁定')
+  const siteId = defaultSiteId(db, user.uid)
+  const site = siteId === undefined ? undefined : siteInfo(db, siteId)
+  if (siteId === undefined || !site) throw new ApiError('该账号尚未关联店铺')
+
+  const now = nowSeconds()
+  const session = db.transaction(() => {
+    recordLogin(db, user.uid, now)
+    return createSession(db, user.uid, now)
+  })()
+  return ok<LoginResult>(
+    c,
+    {
+      token: session.token,
+      expires_time: session.expiresTime,
+      site_id: siteId,
+      userinfo: toUserInfo(user),
+      site_info: site,
+    },
+    '登录成功',
+  )
+}
 
 export function loginRoutes({ db }: AppDeps): Hono {
   const routes = new Hono()
@@ -32,35 +78,21 @@ export function loginRoutes({ db }: AppDeps): Hono {
 
   routes.post('/', async (c) => {
     const form = await readBody(c, passwordLogin)
-    // The picture captcha module checks form.captcha_code here. Until it issues verification strings
-    // none can be valid, so a switched-on captcha refuses password sign-in instead of skipping it.
-    if (loginConfig(db).is_site_captcha !== 0) throw new ApiError('请先完成安全验证')
+    // A pass is used up by every attempt, so each guess at a password costs a solved puzzle.
+    if (loginConfig(db).is_site_captcha !== 0) usePass(db, form.captcha_code)
 
     const user = findUserByName(db, form.username)
     const passwordRight = await verifyPassword(form.password, user?.password_hash)
     if (!user || !passwordRight) throw new ApiError(WRONG_CREDENTIALS)
-    if (user.status !== USER_ACTIVE) throw new ApiError('账号已被锁定')
+    return signedInReply(c, db, user)
+  })
 
-    const siteId = defaultSiteId(db, user.uid)
-    const site = siteId === undefined ? undefined : siteInfo(db, siteId)
-    if (siteId === undefined || !site) throw new ApiError('该账号尚未关联店铺')
-
-    const now = nowSeconds()
-    const session = db.transaction(() => {
-      recordLogin(db, user.uid, now)
-      return createSession(db, user.uid, now)
-    })()
-    return ok<LoginResult>(
-      c,
-      {
-        token: session.token,
-        expires_time: session.expiresTime,
-        site_id: siteId,
-        userinfo: toUserInfo(user),
-        site_info: site,
-      },
-      '登录成功',
-    )
+  routes.post('/mobile', async (c) => {
+    const form = await readBody(c, mobileLogin)
+    useCode(db, form.mobile, 'login', form.mobile_key, form.mobile_code, nowSeconds())
+    const user = findUserByMobile(db, form.mobile)
+    if (!user) throw new ApiError('该手机号尚未绑定商家账号')
+    return signedInReply(c, db, user)
   })
 
   return routes

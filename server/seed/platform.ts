@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { setSetting } from '../models/settings'
 
 export function seedPlatform(db: Db): void {
-  setSetting(db, 'is_site_captcha', 0)
+  setSetting(db, 'is_site_captcha', 1)
   setSetting(db, 'website', {
     site_name: 'Tarnwick 商家中心',
     front_end_logo: 'static/resource/images/logo.png',

@@ -38,17 +38,20 @@ test('a cold start with a stored session fetches website, navs and the site twic
   ])
 })
 
-test('signing in returns to the page that was asked for, with its query', async ({ page }) => {
+test('signing in returns to the page that was asked for, with its query', async ({ page, mall }) => {
   await open(page, '/app/pages/verify/record?status=1&keyword=%E8%8C%B6')
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
-  await signIn(page)
+  await signIn(page, mall.db)
   await expect(page.getByRole('heading', { name: '核销记录' })).toBeVisible()
   expect(currentHash(page)).toBe('/app/pages/verify/record?status=1&keyword=茶')
 })
 
-test('a wrong password keeps the user on the login screen with the server’s message', async ({ page }) => {
+test('a wrong password keeps the user on the login screen with the server’s message', async ({
+  page,
+  mall,
+}) => {
   await open(page)
-  await signIn(page, { username: 'admin', password: 'not-the-password' })
+  await signIn(page, mall.db, { username: 'admin', password: 'not-the-password' })
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   expect(currentHash(page)).toBe('/app/pages/auth/login')
 })
@@ -88,6 +91,6 @@ test('a session the server no longer knows sends the user to sign in, and back a
   await open(page, '/app/pages/verify/manual')
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('siteToken'))).toBeNull()
-  await signIn(page)
+  await signIn(page, mall.db)
   await expect(page.getByRole('heading', { name: '手动核销' })).toBeVisible()
 })

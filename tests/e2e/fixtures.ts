@@ -43,11 +43,45 @@ export async function open(page: Page, url = ''): Promise<void> {
   await page.goto(url ? '/#' + url : '/')
 }
 
-/** Signs in on the login screen that is on display. */
-export async function signIn(page: Page, account = DEMO): Promise<void> {
+/** The slider puzzle on display: the newest one issued, and where its piece belongs in handle pixels. */
+export function latestPuzzle(db: Db): { token: string; handleX: number } {
+  const row = db
+    .prepare(
+      `SELECT token, answer FROM captcha_puzzles WHERE captcha_type = 'blockPuzzle' ORDER BY rowid DESC LIMIT 1`,
+    )
+    .get() as { token: string; answer: string }
+  // Answers are in units of the 310-wide picture; the handle moves over the 300 px one.
+  return { token: row.token, handleX: ((JSON.parse(row.answer) as { x: number }).x * 300) / 310 }
+}
+
+/** Waits for the slider's puzzle, then drags the handle with the mouse to its answer (plus `offset` px). */
+export async function solveSlider(page: Page, db: Db, offset = 0): Promise<void> {
+  await expect(page.getByRole('img', { name: '拼图背景' })).toBeVisible()
+  const handle = page.getByRole('slider', { name: '拖动滑块完成拼图' })
+  const box = (await handle.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + latestPuzzle(db).handleX + offset, y, { steps: 8 })
+  await page.mouse.up()
+}
+
+const captchaOn = (db: Db): boolean =>
+  Number(
+    JSON.parse(
+      String(db.prepare(`SELECT value FROM settings WHERE key = 'is_site_captcha'`).pluck().get() ?? '0'),
+    ),
+  ) !== 0
+
+/** Signs in on the login screen that is on display: fills the form, accepts the agreements, passes the slider. */
+export async function signIn(page: Page, db: Db, account = DEMO): Promise<void> {
   await page.getByPlaceholder('请输入账号').fill(account.username)
   await page.getByPlaceholder('请输入密码').fill(account.password)
+  const consent = page.getByRole('checkbox', { name: /^我已阅读并同意/ })
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click()
   await page.getByRole('button', { name: '登录' }).click()
+  if (captchaOn(db)) await solveSlider(page, db)
 }
 
 /** The route of the page on screen, read from the address bar. */

@@ -1,6 +1,7 @@
 // Sign-in calls.
 import { api } from '@/core/api'
 import type { LoginConfig, LoginResult } from '@/core/types'
+import type { AgreementRecord, RegisterResult } from './types'
 
 export interface LoginForm {
   username: string
@@ -11,6 +12,9 @@ export interface LoginForm {
   captcha_code: string
 }
 
+/** The application form: the login form's fields, the password being the configured initial one. */
+export type RegisterForm = LoginForm
+
 export const getLoginConfig = () => api.get<LoginConfig>('login/config')
 
 export const loginByPassword = (form: LoginForm) =>
@@ -18,3 +22,9 @@ export const loginByPassword = (form: LoginForm) =>
 
 export const loginByMobile = (form: LoginForm) =>
   api.post<LoginResult>('login/mobile', form, { showErrorMessage: true })
+
+export const registerMerchant = (form: RegisterForm) =>
+  api.post<RegisterResult>('corvane/site/auth/register', form, { showErrorMessage: true })
+
+export const getAgreement = (key: string) =>
+  api.get<AgreementRecord>('auth/agreement/' + encodeURIComponent(key))

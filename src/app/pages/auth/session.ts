@@ -1,16 +1,48 @@
-// What a successful sign-in leaves behind, in order, before the user is taken back.
+// What a successful sign-in or application leaves behind, in order, before the user is taken on.
 import { storage, StorageKeys } from '@/core/storage'
 import { useUserStore } from '@/core/stores/user'
 import { useSystemStore } from '@/core/stores/system'
+import { saveToken } from '@/core/stores/token'
 import { handleLoginBack } from '@/core/router/login-back'
+import { navigate } from '@/core/router/navigate'
 import type { LoginResult } from '@/core/types'
+import type { RegisterResult } from './types'
+
+/** A reply without a token signs nobody in: it counts as a failed call. */
+function tokenOf(data: { token?: unknown } | null | undefined): string {
+  const token = data && typeof data === 'object' ? data.token : undefined
+  if (typeof token !== 'string' || !token) throw new Error('sign-in reply without a token')
+  return token
+}
 
 export function completeSignIn(data: LoginResult): void {
+  const token = tokenOf(data)
   const user = useUserStore()
   storage().setStorageSync(StorageKeys.siteId, Number(data.site_id) || 0)
-  user.setUserInfo(data.userinfo ?? {})
+  user.setUserInfo(data.userinfo && typeof data.userinfo === 'object' ? data.userinfo : {})
   user.setSiteInfo(data.site_info)
-  user.setToken(data.token)
+  user.setToken(token)
   void useSystemStore().getSiteNavsFn()
   handleLoginBack()
+}
+
+/** The page a new merchant starts on. It belongs to the wider platform and may be missing from this client. */
+export const FIRST_MERCHANT_PAGE = '/addon/mall/pages/card/add'
+
+/**
+ * Keeps the new session (without fetching the site) and restarts at the merchant's first page; when this
+ * client has no such page, at the workbench, with the site fetched for it.
+ */
+export function completeRegistration(data: RegisterResult): void {
+  const token = tokenOf(data)
+  const user = useUserStore()
+  storage().setStorageSync(StorageKeys.siteId, Number(data.site_id) || 0)
+  saveToken(token)
+  user.token = token
+  navigate({
+    url: FIRST_MERCHANT_PAGE,
+    mode: 'reLaunch',
+    fail: () =>
+      navigate({ url: '/app/pages/index/index', mode: 'reLaunch', success: () => void user.getSiteInfo() }),
+  })
 }

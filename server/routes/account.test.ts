@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { UserInfo } from '../../src/core/types'
+import { SEED } from '../seed'
+import { call, createTestMall, signIn, TEST_PASSWORD } from '../testing'
+import type { TestMall } from '../testing'
+
+let mall: TestMall
+beforeAll(async () => {
+  mall = await createTestMall()
+})
+afterAll(() => mall.close())
+
+const edit = (token: string, body: unknown) => call(mall.app, 'PUT', '/api/auth/edit', { token, body })
+const account = async (token: string) =>
+  (await call<UserInfo>(mall.app, 'GET', '/api/auth/get', { token })).body
+
+describe('GET /api/auth/get', () => {
+  it('answers the signed-in account, without its password', async () => {
+    const body = await account(await signIn(mall.app, 'staff'))
+    expect(body.data).toEqual({
+      uid: SEED.users.staff,
+      username: 'staff',
+      real_name: '李晓雨',
+      head_img: '',
+      mobile: '13900139000',
+    })
+  })
+
+  it('needs a session', async () => {
+    expect((await call(mall.app, 'GET', '/api/auth/get')).status).toBe(401)
+  })
+})
+
+describe('PUT /api/auth/edit', () => {
+  it('changes name and avatar', async () => {
+    const token = await signIn(mall.app, 'staff')
+    expect(
+      (await edit(token, { real_name: ' 李小雨 ', head_img: 'upload/avatar/a1.png' })).body,
+    ).toMatchObject({
+      code: 1,
+      msg: '修改成功',
+    })
+    expect((await account(token)).data).toMatchObject({
+      real_name: '李小雨',
+      head_img: 'upload/avatar/a1.png',
+    })
+  })
+
+  it.each([
+    [{ real_name: '', head_img: '' }, '请输入名称'],
+    [{ real_name: '名字', head_img: 'javascript:alert(1)' }, '头像地址有误'],
+  ])('refuses %j', async (body, msg) => {
+    const token = await signIn(mall.app, 'staff')
+    expect((await edit(token, body)).body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('changes the password after checking the original, and ends the other sessions', async () => {
+    const elsewhere = await signIn(mall.app, 'other')
+    const token = await signIn(mall.app, 'other')
+    const change = {
+      original_password: ` ${TEST_PASSWORD} `,
+      password: ' New-pass-7 ',
+      password_copy: 'New-pass-7',
+    }
+    expect((await edit(token, change)).body).toMatchObject({ code: 1, msg: '密码修改成功' })
+    expect((await account(token)).code).toBe(1)
+    expect((await call(mall.app, 'GET', '/api/auth/get', { token: elsewhere })).status).toBe(401)
+    await expect(signIn(mall.app, 'other', TEST_PASSWORD)).rejects.toThrow('账号或密码错误')
+    await expect(signIn(mall.app, 'other', 'New-pass-7')).resolves.toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it.each([
+    [{ original_password: 'wrong', password: 'abcdef', password_copy: 'abcdef' }, '原密码错误'],
+    [
+      { original_password: TEST_PASSWORD, password: 'abcdef', password_copy: 'abcdeg' },
+      '输入的两次密码不一致',
+    ],
+    [{ original_password: '', password: 'abcdef', password_copy: 'abcdef' }, '请输入原密码'],
+    [{ original_password: TEST_PASSWORD, password: '  ', password_copy: '' }, '请输入新密码'],
+    [
+      { original_password: TEST_PASSWORD, password: 'x'.repeat(26), password_copy: 'x'.repeat(26) },
+      '密码最多25位',
+    ],
+  ])('refuses the change %j and keeps the password', async (body, msg) => {
+    const token = await signIn(mall.app)
+    expect((await edit(token, body)).body).toEqual({ code: 0, msg, data: null })
+    await expect(signIn(mall.app)).resolves.toBeTruthy()
+  })
+})

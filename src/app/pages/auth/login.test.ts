@@ -1,0 +1,64 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { loadAllLocaleMessages } from '@/core/i18n'
+import { fakeServer, setUpApp, type FakeCall } from '@/testing/app-harness'
+import { pageInstance } from '@/testing/page-instance'
+import Login from './login.vue'
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+
+beforeEach(async () => {
+  setUpApp().stack.reLaunch('/app/pages/auth/login')
+  await loadAllLocaleMessages('app', 'zh-Hans')
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+async function mounted(config: unknown) {
+  const server = fakeServer((call: FakeCall) =>
+    call.path === 'login/config'
+      ? { code: 1, msg: '', data: config }
+      : { code: 0, msg: '账号或密码错误', data: null },
+  )
+  const page = pageInstance('app/pages/auth/login')
+  const wrapper = mount(Login, { global: { provide: page.provide }, attachTo: document.body })
+  page.run('load', {})
+  page.run('ready')
+  await flushPromises()
+  return { wrapper, server }
+}
+
+it('refuses input until 800 ms after the screen is laid out', async () => {
+  const { wrapper } = await mounted({ is_site_captcha: 0 })
+  const username = wrapper.get('input[name="username"]')
+  expect(username.attributes('readonly')).toBeDefined()
+  vi.advanceTimersByTime(799)
+  await flushPromises()
+  expect(username.attributes('readonly')).toBeDefined()
+  vi.advanceTimersByTime(1)
+  await flushPromises()
+  expect(username.attributes('readonly')).toBeUndefined()
+})
+
+it.each([
+  [{ is_site_captcha: '1' }, true],
+  [{ is_site_captcha: '0' }, false],
+  [{ is_site_captcha: '' }, false],
+  [{}, false],
+])('with the login configuration %j, opens the slider first: %s', async (config, slider) => {
+  const { wrapper, server } = await mounted(config)
+  vi.advanceTimersByTime(800)
+  await flushPromises()
+  await wrapper.get('input[name="username"]').setValue('admin')
+  await wrapper.get('input[name="password"]').setValue('secret')
+  await wrapper.get('[role="checkbox"]').trigger('click')
+  await wrapper.get('form').trigger('submit')
+  await flushPromises()
+  const logins = server.calls.filter((call) => call.path === 'login')
+  expect(logins).toHaveLength(slider ? 0 : 1)
+  expect(document.body.textContent?.includes('请完成安全验证')).toBe(slider)
+})
