@@ -1,0 +1,114 @@
+// The price and stock quick edits: what each popup shows, its checks and what it sends.
+import type { GoodsSkuRecord, SkuPriceRow, SkuStockRow } from '../types'
+import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
+
+export type QuickEditField = 'price' | 'stock'
+
+/** A SKU row of a popup: the server's record with the popup's selection mark. */
+export interface QuickEditRow extends Pick<GoodsSkuRecord, 'sku_id' | 'goods'> {
+  sku_name: string
+  sku_image: string
+  price: string
+  market_price: string
+  cost_price: string
+  stock: string
+  checked: boolean
+}
+
+export interface QuickEditTexts {
+  title: string
+  label: string
+  unit: string
+  batchButton: string
+  fillTitle: string
+}
+
+export const QUICK_EDIT_TEXTS: Record<QuickEditField, QuickEditTexts> = {
+  price: {
+    title: '修改价格',
+    label: '价格',
+    unit: '元',
+    batchButton: '批量修改价格',
+    fillTitle: '批量修改价格',
+  },
+  stock: {
+    title: '修改库存',
+    label: '库存',
+    unit: '',
+    batchButton: '批量修改库存',
+    fillTitle: '批量修改库存',
+  },
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+
+/** The first failing check of a batch-fill value, as its message; null when it may be applied. */
+export function fillError(field: QuickEditField, value: string): string | null {
+  if (field === 'price') {
+    if (value === '') return '请输入价格'
+    if (Number.isNaN(readNumber(value)) || !PRICE_PATTERN.test(value)) return '价格式输入错误'
+    if (readNumber(value) < 0) return '价格不能小于0'
+    return null
+  }
+  if (value === '') return '请输入库存'
+  if (Number.isNaN(readNumber(value)) || !STOCK_PATTERN.test(value)) return '库存格式输入错误'
+  return null
+}
+
+function priceError(price: string): string | null {
+  if (Number.isNaN(readNumber(price)) || !PRICE_PATTERN.test(price)) return '销售价格式输入错误'
+  if (readNumber(price) < 0) return '销售价不能小于0'
+  if (price === '' || readNumber(price) === 0) return '请输入销售价'
+  return null
+}
+
+function stockError(stock: string): string | null {
+  if (stock === '') return '请输入库存'
+  if (Number.isNaN(readNumber(stock)) || !STOCK_PATTERN.test(stock)) return '库存格式输入错误'
+  return null
+}
+
+/** The first failing check of the first failing row, in row order; null when the rows may be saved. */
+export function saveError(field: QuickEditField, rows: readonly QuickEditRow[]): string | null {
+  for (const row of rows) {
+    const error = field === 'price' ? priceError(row.price) : stockError(row.stock)
+    if (error) return error
+  }
+  return null
+}
+
+/** Every row, in row order, with the fields the save endpoint takes. */
+export function priceRows(rows: readonly QuickEditRow[]): SkuPriceRow[] {
+  return rows.map((row) => ({
+    sku_id: row.sku_id,
+    price: row.price,
+    market_price: row.market_price,
+    cost_price: row.cost_price,
+  }))
+}
+
+export function stockRows(rows: readonly QuickEditRow[]): SkuStockRow[] {
+  return rows.map((row) => ({ sku_id: row.sku_id, stock: row.stock }))
+}
+
+/** The SKU records of a reply as popup rows; anything but a list of records gives no rows. */
+export function quickEditRows(data: unknown): QuickEditRow[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((record): record is GoodsSkuRecord => !!record && typeof record === 'object')
+    .map((record) => ({
+      sku_id: record.sku_id,
+      sku_name: text(record.sku_name),
+      sku_image: text(record.sku_image),
+      price: text(record.price),
+      market_price: text(record.market_price),
+      cost_price: text(record.cost_price),
+      stock: text(record.stock),
+      goods:
+        record.goods && typeof record.goods === 'object' ? record.goods : { goods_id: 0, goods_name: '' },
+      checked: false,
+    }))
+}
+
+/** The row's title: its SKU name, else the goods name. */
+export const rowTitle = (row: QuickEditRow): string => row.sku_name || text(row.goods.goods_name)
