@@ -127,7 +127,8 @@ async function request(
   return settle(status, text, token, options)
 }
 
-async function fileOf(file: UploadFile): Promise<Blob> {
+/** The bytes of a file to upload: the picked file itself, else read back from its local path. */
+export async function fileOf(file: UploadFile): Promise<Blob> {
   if (file.file) return file.file
   const reply = await fetch(file.filePath)
   return reply.blob()

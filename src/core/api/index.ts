@@ -1,12 +1,22 @@
 // Named calls shared by several screens, and the resource address rule.
-import { api, type UploadFile, type UploadOptions } from './client'
+import { api, fileOf, type UploadFile, type UploadOptions } from './client'
 import { settings } from '../settings'
+import { shrinkImage } from './shrink-image'
 
 export { api, ApiFailure, onSessionExpired, type RequestOptions, type UploadFile } from './client'
 
-/** Uploads a picture to "sys/image"; `data.url` is its stored path, relative to the resource host. */
-export function uploadImage(file: UploadFile, options: Omit<UploadOptions, 'showErrorMessage'> = {}) {
-  return api.upload<{ url: string }>('sys/image', file, { ...options, showErrorMessage: true })
+/**
+ * Uploads a picture to "sys/image", a large photo scaled down first; `data.url` is its stored path, relative to
+ * the resource host. `onProgress` follows the bytes sent.
+ */
+export async function uploadImage(file: UploadFile, options: Omit<UploadOptions, 'showErrorMessage'> = {}) {
+  // A file that cannot be read here is handed on as it is; the upload then reports the failure.
+  const picture = await fileOf(file).then(shrinkImage, () => file.file)
+  return api.upload<{ url: string }>(
+    'sys/image',
+    { ...file, file: picture },
+    { ...options, showErrorMessage: true },
+  )
 }
 
 /** GET of a path the server itself supplied earlier, sent without a query. */

@@ -1,0 +1,97 @@
+import { Hono } from 'hono'
+import { z } from 'zod'
+import { requireSignIn } from '../auth/guard'
+import { degrees, flag, idOrZero, regionCheck, text } from '../fields'
+import { ApiError, ok, readBody, readQuery } from '../http'
+import {
+  createSiteAddress,
+  deleteSiteAddress,
+  findSiteAddress,
+  listSiteAddresses,
+  updateSiteAddress,
+} from '../models/site-addresses'
+import { offsetOf, pageData, pageQuery } from '../paging'
+import type { AppDeps } from '../deps'
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** A coordinate text as stored: empty when the address was never located. */
+const coordinate = (limit: number) =>
+  z
+    .union([z.literal(''), degrees(limit)])
+    .transform(String)
+    .default('')
+
+const addressBody = z
+  .object({
+    contact_name: text(25, '请输入联系人名称'),
+    mobile: z
+      .string({ error: '请输入联系方式' })
+      .trim()
+      .min(1, '请输入联系方式')
+      .regex(MOBILE, '联系方式格式错误'),
+    province_id: idOrZero,
+    city_id: idOrZero,
+    district_id: idOrZero,
+    area: text(100, '请选择地址'),
+    address: text(120, '请输入详细地址'),
+    full_address: text(250),
+    lat: coordinate(90),
+    lng: coordinate(180),
+    is_delivery_address: flag,
+    is_refund_address: flag,
+    is_default_delivery: flag,
+    is_default_refund: flag,
+  })
+  .superRefine(regionCheck)
+
+const listQuery = pageQuery.extend({ mobile: z.string().trim().max(50).default('') })
+
+function addressId(raw: string): number {
+  if (!/^\d{1,15}$/.test(raw)) throw new ApiError('地址不存在')
+  return Number(raw)
+}
+
+const missing = () => new ApiError('地址不存在')
+
+export function siteAddressRoutes({ db }: AppDeps): Hono {
+  const routes = new Hono()
+  const signedIn = requireSignIn(db)
+  const base = '/site/site_address'
+
+  routes.get(base, signedIn, (c) => {
+    const query = readQuery(c, listQuery)
+    const { rows, total } = listSiteAddresses(db, c.var.siteId, {
+      mobile: query.mobile,
+      limit: query.limit,
+      offset: offsetOf(query),
+    })
+    return ok(c, pageData(rows, total, query))
+  })
+
+  routes.get(`${base}/:id`, signedIn, (c) => {
+    const found = findSiteAddress(db, c.var.siteId, addressId(c.req.param('id')))
+    if (!found) throw missing()
+    return ok(c, found)
+  })
+
+  routes.post(base, signedIn, async (c) => {
+    const input = await readBody(c, addressBody)
+    const id = createSiteAddress(db, c.var.siteId, input)
+    return ok(c, { id }, '添加成功')
+  })
+
+  routes.put(`${base}/:id`, signedIn, async (c) => {
+    const id = addressId(c.req.param('id'))
+    const input = await readBody(c, addressBody)
+    if (!updateSiteAddress(db, c.var.siteId, id, input)) throw missing()
+    return ok(c, null, '修改成功')
+  })
+
+  routes.delete(`${base}/:id`, signedIn, (c) => {
+    if (!deleteSiteAddress(db, c.var.siteId, addressId(c.req.param('id')))) throw missing()
+    return ok(c, null, '删除成功')
+  })
+
+  return routes
+}

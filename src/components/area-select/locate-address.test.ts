@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { addressFromLookup, locateAddress } from './locate-address'
+import { fakeServer, setUpApp } from '@/testing/app-harness'
+import { confirm, toast } from '@/platform/feedback'
+import { getLocation } from '@/platform/location'
+
+vi.mock('@/platform/feedback', () => ({
+  toast: vi.fn(),
+  confirm: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
+
+const XIHU = {
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  province_id: 330000,
+  city_id: 330100,
+  district_id: 330106,
+  community: '西溪街道',
+  full_address: '浙江省杭州市西湖区西溪街道',
+}
+
+beforeEach(() => {
+  setUpApp({ siteToken: 't', siteId: 1 })
+  vi.mocked(getLocation).mockResolvedValue({ latitude: 30.2593, longitude: 120.1302 })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.clearAllMocks()
+})
+
+describe('addressFromLookup', () => {
+  it.each([
+    ['a full reply', XIHU, ['浙江省杭州市西湖区', '浙江省杭州市西湖区', 330000, 330100, 330106, '西溪街道']],
+    [
+      'a city-level reply',
+      { ...XIHU, district: null, district_id: null, community: null },
+      ['浙江省杭州市', '浙江省杭州市', 330000, 330100, 0, ''],
+    ],
+    [
+      'a reply without region names',
+      {
+        ...XIHU,
+        province: null,
+        city: null,
+        district: null,
+        province_id: null,
+        city_id: null,
+        district_id: null,
+      },
+      ['', '浙江省杭州市西湖区西溪街道', 0, 0, 0, '西溪街道'],
+    ],
+  ])('fills the fields from %s', (_, reply, expected) => {
+    const a = addressFromLookup(reply)
+    expect([a.full_address, a.area, a.province_id, a.city_id, a.district_id, a.address]).toEqual(expected)
+  })
+})
+
+describe('locateAddress', () => {
+  it('sends the position and writes the reply into the fields the caller maps', async () => {
+    const server = fakeServer(() => ({ code: 1, msg: '', data: XIHU }))
+    const form = {
+      taker_latitude: '',
+      taker_longitude: '',
+      taker_full_address: '',
+      area: '',
+      taker_district: 0,
+    }
+    const filled = await locateAddress(form, {
+      latitude: 'taker_latitude',
+      longitude: 'taker_longitude',
+      map: { full_address: 'taker_full_address', district_id: 'taker_district' },
+    })
+    expect(filled).toBe(true)
+    expect(server.calls[0]).toMatchObject({
+      path: 'sys/area/address_by_latlng',
+      query: 'latlng=' + encodeURIComponent('30.2593,120.1302'),
+    })
+    expect(form).toMatchObject({
+      taker_latitude: 30.2593,
+      taker_longitude: 120.1302,
+      taker_full_address: '浙江省杭州市西湖区',
+      area: '浙江省杭州市西湖区',
+      taker_district: 330106,
+      address: '西溪街道',
+    })
+  })
+
+  it('keeps the address and shows the message when the lookup knows no place', async () => {
+    fakeServer(() => ({ code: 1, msg: '当前位置暂无可用地址', data: null }))
+    const record = { lat: '', lng: '', area: '旧地区', address: '旧地址' }
+    expect(await locateAddress(record, { latitude: 'lat', longitude: 'lng' })).toBe(false)
+    expect(record).toEqual({ lat: 30.2593, lng: 120.1302, area: '旧地区', address: '旧地址' })
+    expect(toast).toHaveBeenCalledWith('当前位置暂无可用地址')
+  })
+
+  it('tells the merchant to type the address when there is no position', async () => {
+    vi.mocked(getLocation).mockRejectedValue(new Error('denied'))
+    const server = fakeServer()
+    const record = { lat: '', lng: '' }
+    expect(await locateAddress(record, { latitude: 'lat', longitude: 'lng' })).toBe(false)
+    expect(server.calls).toEqual([])
+    expect(record).toEqual({ lat: '', lng: '' })
+    expect(toast).toHaveBeenCalledWith('获取位置失败，请重试')
+    expect(confirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '无法获取位置信息，请手动输入详细地址',
+      showCancel: false,
+    })
+  })
+})
