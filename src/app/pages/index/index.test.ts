@@ -1,0 +1,171 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useUserStore } from '@/core/stores/user'
+import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
+import { pageInstance } from '@/testing/page-instance'
+import Workbench from './index.vue'
+
+const order = 'adminapp/site/stat/order'
+const member = 'adminapp/site/stat/member'
+const STATS = [
+  { key: 'today_order_count', name: '今日订单数', url: order },
+  { key: 'today_sale_money', name: '今日销售额(元)', url: order },
+  { key: 'member_count', name: '会员总数', url: member },
+]
+const TODOS = [
+  { key: 'wait_delivery_count', name: '待发货', url: order, page: '/addon/mall/pages/order/list?status=2' },
+]
+const mapOf = <T extends { key: string }>(list: T[]) => Object.fromEntries(list.map((d) => [d.key, d]))
+const SITE = { site_id: 1, site_name: '旗舰店', front_end_logo: 'logo.png', business_status: 1 }
+
+const ok = (data: unknown) => ({ code: 1, msg: '操作成功', data })
+
+function replies(overrides: Record<string, unknown> = {}) {
+  const data: Record<string, unknown> = {
+    'adminapp/site/stat': STATS,
+    'adminapp/site/todo': TODOS,
+    [order]: { today_order_count: 4, today_sale_money: '367.00', wait_delivery_count: 3 },
+    [member]: { member_count: 12 },
+    'adminapp/site/apps_of_index': [
+      { name: '订单管理', icon: 'o.png', page: '/addon/mall/pages/order/list' },
+    ],
+    'mall/site/stat/article': [{ id: 1, title: '系统升级维护公告', create_time: '2025-06-09 10:00:00' }],
+    'auth/site': SITE,
+    ...overrides,
+  }
+  return (call: FakeCall) => {
+    const value = data[call.path]
+    if (value instanceof Error) throw value
+    return ok(value ?? null)
+  }
+}
+
+function mountWorkbench() {
+  const page = pageInstance('app/pages/index/index')
+  const wrapper = mount(Workbench, { global: { provide: page.provide } })
+  return { wrapper, show: () => page.run('show') }
+}
+
+const cells = (wrapper: ReturnType<typeof mount>, label: string) =>
+  wrapper
+    .find(`[aria-label="${label}"]`)
+    .findAll('li')
+    .map((li) => li.text())
+
+let app: ReturnType<typeof setUpApp>
+beforeEach(() => {
+  app = setUpApp({ siteToken: 't', statItemList: mapOf(STATS), todoItemList: mapOf(TODOS) })
+  useUserStore().siteInfo = { ...SITE }
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('on show', () => {
+  it('with both caches asks each distinct source once, the apps and the announcements', async () => {
+    const server = fakeServer(replies())
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    expect(server.paths().sort()).toEqual(
+      [member, order, order, 'adminapp/site/apps_of_index', 'mall/site/stat/article'].sort(),
+    )
+    expect(server.calls.find((c) => c.path === 'mall/site/stat/article')!.query).toBe('limit=5')
+    expect(cells(wrapper, '经营数据')).toEqual(['4今日订单数', '367.00今日销售额(元)', '12会员总数'])
+    expect(cells(wrapper, '待办事项')).toEqual(['3待发货'])
+  })
+
+  it('without a cache fetches the definitions and caches them without numbers', async () => {
+    app.backend.data.delete('statItemList')
+    const server = fakeServer(replies())
+    mountWorkbench().show()
+    await settle()
+    expect(server.paths()).toContain('adminapp/site/stat')
+    expect(server.paths()).not.toContain('adminapp/site/todo')
+    expect(JSON.parse(app.backend.data.get('statItemList')!)).toEqual(
+      Object.fromEntries(STATS.map((d) => [d.key, { ...d, page: '' }])),
+    )
+  })
+
+  it('leaves the grid empty and caches nothing when the definitions call fails', async () => {
+    app.backend.data.delete('statItemList')
+    fakeServer(replies({ 'adminapp/site/stat': new Error('offline') }))
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    expect(cells(wrapper, '经营数据')).toEqual([])
+    expect(app.backend.data.has('statItemList')).toBe(false)
+  })
+
+  it('shows 0 again on the next show until the sources answer', async () => {
+    const { wrapper, show } = mountWorkbench()
+    fakeServer(replies())
+    show()
+    await settle()
+    fakeServer(replies({ [order]: new Error('offline'), [member]: new Error('offline') }))
+    show()
+    await settle()
+    expect(cells(wrapper, '经营数据')).toEqual(['0今日订单数', '0今日销售额(元)', '0会员总数'])
+  })
+})
+
+describe('apps and announcements', () => {
+  it('end the apps with "全部" and show each announcement with its date', async () => {
+    fakeServer(replies())
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    expect(cells(wrapper, '常用应用')).toEqual(['订单管理', '全部'])
+    expect(wrapper.find('[aria-label="平台公告"]').text()).toContain('系统升级维护公告2025.06.09')
+  })
+
+  it('hide the ticker when there are no announcements', async () => {
+    fakeServer(replies({ 'mall/site/stat/article': [] }))
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    expect(wrapper.find('[aria-label="平台公告"]').exists()).toBe(false)
+  })
+})
+
+describe('taps', () => {
+  it('open a to-do’s page of the page table', async () => {
+    fakeServer(replies())
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    await wrapper.find('[aria-label="待办事项"] button').trigger('click')
+    expect(app.stack.top.value?.route).toBe('addon/mall/pages/order/list')
+    expect(app.stack.top.value?.query).toEqual({ status: '2' })
+  })
+
+  it('ignore a to-do whose page is no known route', async () => {
+    app.backend.data.set('todoItemList', JSON.stringify(mapOf([{ ...TODOS[0], page: '/pages/elsewhere' }])))
+    fakeServer(replies())
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    const before = app.stack.depth.value
+    await wrapper.find('[aria-label="待办事项"] button').trigger('click')
+    expect(app.stack.depth.value).toBe(before)
+  })
+
+  it('toggle the shop status and show the new one once the site has been fetched again', async () => {
+    const server = fakeServer(replies({ 'auth/site': { ...SITE, business_status: 0 } }))
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    const badge = wrapper.find('.workbench__status')
+    expect(badge.text()).toBe('营业中')
+    await badge.trigger('click')
+    await settle()
+    const put = server.calls.find((c) => c.method === 'PUT')!
+    expect(put).toMatchObject({ path: 'shop/site/shop/business_status', body: { business_status: 0 } })
+    expect(server.paths().at(-1)).toBe('auth/site')
+    expect(wrapper.find('.workbench__status').text()).toBe('已打烊')
+  })
+})
+
+it('stays empty until the site is known', () => {
+  useUserStore().siteInfo = null
+  fakeServer(replies())
+  expect(mountWorkbench().wrapper.find('main').exists()).toBe(false)
+})
