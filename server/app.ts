@@ -1,10 +1,25 @@
 import { Hono } from 'hono'
 import type { AppDeps } from './deps'
 import { ApiError, refuse } from './http'
+import { accountRoutes } from './routes/account'
 import { adminappRoutes } from './routes/adminapp'
+import { agreementRoutes } from './routes/agreement'
+import { areaRoutes } from './routes/area'
+import { articleRoutes } from './routes/article'
 import { authRoutes } from './routes/auth'
+import { captchaRoutes } from './routes/captcha'
+import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
+import { registerRoutes } from './routes/register'
+import { shopRoutes } from './routes/shop'
+import { siteAddressRoutes } from './routes/site-address'
+import { smsRoutes } from './routes/sms'
+import { storesRoutes } from './routes/stores'
+import { shopStatusRoutes } from './routes/shop-status'
 import { sysRoutes } from './routes/sys'
+import { sysInfoRoutes } from './routes/sys-info'
+import { weappRoutes } from './routes/weapp'
+import { workbenchArticleRoutes, workbenchRoutes } from './routes/workbench'
 import { clientFiles } from './static/client'
 import { pictureFiles } from './static/pictures'
 import { uploadFiles } from './static/uploads'
@@ -18,6 +33,22 @@ export function createApp(deps: AppOptions): Hono {
   api.route('/auth', authRoutes(deps))
   api.route('/sys', sysRoutes(deps))
   api.route('/adminapp', adminappRoutes(deps))
+  api.route('/sys', areaRoutes(deps))
+  api.route('/shop', shopRoutes(deps))
+  api.route('/home', storesRoutes(deps))
+  api.route('/delivery', siteAddressRoutes(deps))
+  api.route('/adminapp', workbenchRoutes(deps))
+  api.route('/mall', workbenchArticleRoutes(deps))
+  api.route('/shop', shopStatusRoutes(deps))
+  api.route('/sys', sysInfoRoutes(deps))
+  api.route('/article', articleRoutes(deps))
+  api.route('/weapp', weappRoutes(deps))
+  api.route('/mall', goodsRoutes(deps))
+  api.route('/captcha', captchaRoutes(deps))
+  api.route('/send', smsRoutes(deps))
+  api.route('/corvane', registerRoutes(deps))
+  api.route('/auth', accountRoutes(deps))
+  api.route('/auth', agreementRoutes(deps))
   api.all('*', (c) => refuse(c, new ApiError('接口不存在', 0, 404)))
 
   const app = new Hono()

@@ -3,6 +3,9 @@ import { Canvas, circle, intersect, linearGradient, roundRect, stroke } from '..
 import type { Rgba } from '../draw/canvas'
 import { encodeJpeg } from '../draw/jpeg'
 import { encodePng } from '../draw/png'
+import { GOODS_PICTURES } from './goods'
+import { SIGN_IN_PNGS } from './sign-in'
+import { WORKSPACE_PNGS } from './workspace'
 
 export interface Picture {
   readonly type: 'image/png' | 'image/jpeg'
@@ -83,9 +86,37 @@ function loginBackground(): Canvas {
     .fill([255, 255, 255, 30], circle(160, 740, 300))
 }
 
+/** The linked-stores list shows this when a store's own logo fails to load: a shop front. */
+function defaultStore(): Canvas {
+  const tone: Rgba = [170, 180, 196, 255]
+  return new Canvas(200, 200, [236, 239, 244, 255])
+    .fill(tone, roundRect(40, 52, 120, 30, 8))
+    .fill(tone, roundRect(50, 88, 100, 66, 6))
+    .fill([236, 239, 244, 255], roundRect(86, 108, 28, 46, 4))
+}
+
+/** A shop's wide background picture: a soft gradient with a few light circles. */
+function shopBanner(from: Rgba, to: Rgba): Canvas {
+  const width = 750
+  const height = 360
+  return new Canvas(width, height)
+    .fill(
+      linearGradient(0, 0, width, height, [
+        [0, from],
+        [1, to],
+      ]),
+    )
+    .fill([255, 255, 255, 46], circle(620, 60, 150))
+    .fill([255, 255, 255, 30], circle(120, 320, 130))
+}
+
 const DRAWINGS: Record<string, () => Picture> = {
+  'addon/mall/site/default_store.png': () => png(defaultStore()),
+  'static/resource/images/site/banner-1.jpg': () => jpg(shopBanner([255, 140, 90, 255], [232, 72, 60, 255])),
+  'static/resource/images/site/banner-2.jpg': () => jpg(shopBanner([64, 200, 190, 255], [22, 130, 150, 255])),
   'static/resource/images/logo.png': () => png(platformLogo()),
   'static/resource/images/default_headimg.png': () => png(defaultHeadImg()),
+  'static/resource/images/default_head_img.png': () => png(defaultHeadImg()),
   'static/resource/images/diy/shop_default.jpg': () => jpg(shopDefault()),
   'addon/corvane/login_bg.png': () => png(loginBackground()),
   'static/resource/images/site/logo-1.png': () =>
@@ -94,6 +125,9 @@ const DRAWINGS: Record<string, () => Picture> = {
     png(siteLogo([54, 207, 201, 255], [19, 160, 150, 255], 'bag')),
   'static/resource/images/site/logo-3.png': () =>
     png(siteLogo([115, 168, 92, 255], [63, 120, 60, 255], 'cup')),
+  ...Object.fromEntries(Object.entries(WORKSPACE_PNGS).map(([path, draw]) => [path, () => png(draw())])),
+  ...Object.fromEntries(Object.entries(SIGN_IN_PNGS).map(([path, draw]) => [path, () => png(draw())])),
+  ...Object.fromEntries(Object.entries(GOODS_PICTURES).map(([path, draw]) => [path, () => jpg(draw())])),
 }
 
 const drawn = new Map<string, Picture>()

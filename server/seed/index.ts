@@ -1,7 +1,11 @@
 // A believable demo mall, written on first start and by `npm run db:reset`. One module per family.
 import type { Db } from '../db'
 import { prepareAccounts, seedAccounts } from './accounts'
+import { seedAgreements } from './agreements'
+import { seedGoods } from './goods'
 import { seedPlatform } from './platform'
+import { seedShopData } from './shop-data'
+import { seedWorkspace } from './workspace'
 
 export { SEED } from './ids'
 
@@ -18,5 +22,9 @@ export async function seedDatabase(db: Db, { demoPassword }: SeedOptions): Promi
   db.transaction(() => {
     seedPlatform(db)
     seedAccounts(db, accounts)
+    seedAgreements(db)
+    seedWorkspace(db)
+    seedShopData(db)
+    seedGoods(db)
   })()
 }

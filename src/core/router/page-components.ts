@@ -13,6 +13,24 @@ const comingSoon: Loader = () => import('@/components/coming-soon/coming-soon.vu
 
 const loaders: Record<string, Loader> = {
   'app/pages/auth/login': () => import('@/app/pages/auth/login.vue'),
+  'app/pages/auth/register': () => import('@/app/pages/auth/register.vue'),
+  'app/pages/auth/updatepwd': () => import('@/app/pages/auth/updatepwd.vue'),
+  'app/pages/auth/agreement': () => import('@/app/pages/auth/agreement.vue'),
+  'app/pages/index/index': () => import('@/app/pages/index/index.vue'),
+  'app/pages/index/menu': () => import('@/app/pages/index/menu.vue'),
+  'app/pages/site/index': () => import('@/app/pages/site/index.vue'),
+  'app/pages/site/account': () => import('@/app/pages/site/account.vue'),
+  'app/pages/site/about': () => import('@/app/pages/site/about.vue'),
+  'app/pages/site/setting': () => import('@/app/pages/site/setting.vue'),
+  'app/pages/site/info': () => import('@/app/pages/site/info.vue'),
+  'app/pages/site/store': () => import('@/app/pages/site/store.vue'),
+  'app/pages/site_address/list': () => import('@/app/pages/site_address/list.vue'),
+  'app/pages/site_address/edit': () => import('@/app/pages/site_address/edit.vue'),
+  'app/pages/article/list': () => import('@/app/pages/article/list.vue'),
+  'app/pages/article/detail': () => import('@/app/pages/article/detail.vue'),
+  'app/pages/webview/index': () => import('@/app/pages/webview/index.vue'),
+  'app/pages/weapp/order_shipping': () => import('@/app/pages/weapp/order_shipping.vue'),
+  'addon/mall/pages/goods/list': () => import('@/addon/mall/pages/goods/list.vue'),
 }
 
 const definitions = new Map<string, PageDefinition>(
