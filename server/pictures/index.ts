@@ -61,6 +61,19 @@ function defaultHeadImg(): Canvas {
     .fill(tone, circle(80, 164, 58))
 }
 
+/** A seeded account's own avatar: the default silhouette on a colour of its own. */
+function avatar(from: Rgba, to: Rgba): Canvas {
+  return new Canvas(160, 160)
+    .fill(
+      linearGradient(0, 0, 160, 160, [
+        [0, from],
+        [1, to],
+      ]),
+    )
+    .fill([255, 255, 255, 235], circle(80, 62, 28))
+    .fill([255, 255, 255, 235], circle(80, 164, 58))
+}
+
 function shopDefault(): Canvas {
   const frame = roundRect(110, 120, 180, 150, 16)
   return new Canvas(400, 400, [243, 244, 246, 255])
@@ -118,6 +131,8 @@ const DRAWINGS: Record<string, () => Picture> = {
   'static/resource/images/default_headimg.png': () => png(defaultHeadImg()),
   'static/resource/images/default_head_img.png': () => png(defaultHeadImg()),
   'static/resource/images/diy/shop_default.jpg': () => jpg(shopDefault()),
+  'static/resource/images/avatar/admin.png': () => png(avatar([255, 170, 92, 255], [236, 104, 60, 255])),
+  'static/resource/images/avatar/staff.png': () => png(avatar([120, 160, 255, 255], [70, 104, 230, 255])),
   'addon/corvane/login_bg.png': () => png(loginBackground()),
   'static/resource/images/site/logo-1.png': () =>
     png(siteLogo([255, 122, 69, 255], [240, 72, 48, 255], 'bag')),

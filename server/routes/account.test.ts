@@ -21,7 +21,7 @@ describe('GET /api/auth/get', () => {
       uid: SEED.users.staff,
       username: 'staff',
       real_name: '李晓雨',
-      head_img: '',
+      head_img: 'static/resource/images/avatar/staff.png',
       mobile: '13900139000',
     })
   })

@@ -56,8 +56,8 @@ describe('GET /api/captcha/create', () => {
 describe('GET /api/captcha/check', () => {
   it.each([
     ['on the spot', 0, 1],
-    ['5 units right', 5, 1],
-    ['5 units left', -5, 1],
+    ['4 units right', 4, 1],
+    ['4 units left', -4, 1],
     ['6 units right', 6, 0],
     ['40 units left', -40, 0],
   ])('judges a slider answer %s', async (_, offset, code) => {

@@ -38,7 +38,7 @@ describe('POST /api/login', () => {
       uid: SEED.users.admin,
       username: 'admin',
       real_name: '王店长',
-      head_img: '',
+      head_img: 'static/resource/images/avatar/admin.png',
       mobile: '13800138000',
     })
     expect(site_info).toMatchObject({

@@ -43,11 +43,27 @@ const USERS = [
     uid: users.admin,
     username: 'admin',
     real_name: '王店长',
+    head_img: 'static/resource/images/avatar/admin.png',
     mobile: '13800138000',
     sites: [sites.main, sites.east],
   },
-  { uid: users.staff, username: 'staff', real_name: '李晓雨', mobile: '13900139000', sites: [sites.main] },
-  { uid: users.other, username: 'other', real_name: '周远山', mobile: '13700137000', sites: [sites.other] },
+  {
+    uid: users.staff,
+    username: 'staff',
+    real_name: '李晓雨',
+    head_img: 'static/resource/images/avatar/staff.png',
+    mobile: '13900139000',
+    sites: [sites.main],
+  },
+  // Without an avatar, as an account fresh from registration is.
+  {
+    uid: users.other,
+    username: 'other',
+    real_name: '周远山',
+    head_img: '',
+    mobile: '13700137000',
+    sites: [sites.other],
+  },
 ]
 
 export type AccountSeed = ((typeof USERS)[number] & { password_hash: string })[]
@@ -66,7 +82,7 @@ export function seedAccounts(db: Db, accounts: AccountSeed): void {
 
   const user = db.prepare(
     `INSERT INTO users (uid, username, password_hash, real_name, head_img, mobile, create_time)
-     VALUES (@uid, @username, @password_hash, @real_name, '', @mobile, @create_time)`,
+     VALUES (@uid, @username, @password_hash, @real_name, @head_img, @mobile, @create_time)`,
   )
   const link = db.prepare('INSERT INTO site_users (uid, site_id) VALUES (?, ?)')
   const created = parseDateTime('2024-03-18 10:00:00')
@@ -76,6 +92,7 @@ export function seedAccounts(db: Db, accounts: AccountSeed): void {
       username: u.username,
       password_hash: u.password_hash,
       real_name: u.real_name,
+      head_img: u.head_img,
       mobile: u.mobile,
       create_time: created,
     })

@@ -102,10 +102,6 @@ test('the account screen changes the name and the avatar', async ({ page, mall }
     real_name: string
     head_img: string
   }
-  // The avatar cell shows only for an account that has an avatar.
-  mall.db
-    .prepare('UPDATE users SET head_img = ? WHERE uid = ?')
-    .run('static/resource/images/default_headimg.png', uid)
   try {
     await signedIn(page, mall.db)
     await open(page, '/app/pages/site/account')
