@@ -19,13 +19,17 @@ const TAB_URLS = ['/app/pages/index/index', '/app/pages/index/menu', '/app/pages
 
 const changes = { navigateTo, redirectTo, switchTab, reLaunch }
 
-/** Appends the parameters as name=value pairs; each value reaches the page unchanged among its query. */
+/**
+ * Appends the parameters as name=value pairs; each value reaches the page unchanged among its query. An
+ * address that already has a query gets them after "&", so neither its own value nor the new ones break.
+ */
 export function withQuery(url: string, param: Record<string, unknown>): string {
   const pairs = Object.entries(param).map(
     ([name, value]) =>
       encodeURIComponent(name) + '=' + encodeURIComponent(value == null ? '' : String(value)),
   )
-  return pairs.length ? url + '?' + pairs.join('&') : url
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
 
 /** Works out the page change a request asks for: its final mode and address. */

@@ -35,6 +35,11 @@ describe('resolveNavigation', () => {
       'navigateTo',
       '/app/pages/verify/detail?code=A%26B%3D1%202',
     ],
+    [
+      { url: '/app/pages/auth/agreement?key=privacy', param: { a: 1 } },
+      'navigateTo',
+      '/app/pages/auth/agreement?key=privacy&a=1',
+    ],
   ] as const)('%o → %s %s', (request, mode, url) => {
     expect(resolveNavigation(request)).toEqual({ mode, url })
   })
