@@ -31,6 +31,8 @@ export default defineComponent({
           class: ['tw-page', { 'tw-page--tab': page.tab }],
           style: props.visible ? undefined : { display: 'none' },
           'aria-hidden': props.visible ? undefined : 'true',
+          // A named section is a landmark, so everything on the page sits in one.
+          'aria-label': title || 'Tarnwick',
           'data-route': page.route,
         },
         [entry?.topBar === 'standard' ? h(TitleBar, { title, canGoBack: props.canGoBack }) : null, body],
