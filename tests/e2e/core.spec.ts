@@ -94,3 +94,15 @@ test('a session the server no longer knows sends the user to sign in, and back a
   await signIn(page, mall.db)
   await expect(page.getByRole('heading', { name: '手动核销' })).toBeVisible()
 })
+
+test('a page opened by a shared link has a way back: its arrow starts afresh at the workbench', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, '/app/pages/site/about')
+  await expect(page.getByRole('heading', { name: '关于' })).toBeVisible()
+  await page.getByRole('button', { name: '返回', exact: true }).click()
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  expect(currentHash(page)).toBe('/app/pages/index/index')
+})

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { webviewAddress, webviewBack } from './address'
+import { webviewAddress } from './address'
 
 const page = 'https://help.example.com/guide?q=a b'
 
@@ -13,11 +13,4 @@ it.each([
   ['no address', undefined, ''],
 ])('shows %s as %j', (_, src, shown) => {
   expect(webviewAddress(src)).toBe(shown)
-})
-
-it.each([
-  [1, 'relaunch'],
-  [2, 'back'],
-])('with %i pages on the stack, back means %s', (depth, action) => {
-  expect(webviewBack(depth)).toBe(action)
 })

@@ -1,4 +1,4 @@
-// The web view's rules: which address it shows and where its back arrow leads.
+// The web view's rule: which address it shows.
 
 /** The `src` query decoded once; only an http or https address is shown, anything else gives "". */
 export function webviewAddress(src: unknown): string {
@@ -15,9 +15,4 @@ export function webviewAddress(src: unknown): string {
   } catch {
     return ''
   }
-}
-
-/** Back one screen when there is one to go back to, otherwise start again at the workbench. */
-export function webviewBack(depth: number): 'back' | 'relaunch' {
-  return depth > 1 ? 'back' : 'relaunch'
 }
