@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ArticleRecord } from '../../src/app/pages/article/types'
 import type { PageData } from '../../src/core/types'
@@ -44,5 +45,20 @@ describe('announcement detail', () => {
     ['garbage', () => 'abc'],
   ])('answers an empty list for %s', async (_, id) => {
     expect(await get(`article/site/article/${id()}`)).toMatchObject({ code: 1, data: [] })
+  })
+
+  it('answers hostile ids with no announcement and hostile paging with a refusal', async () => {
+    const naughty = JSON.parse(
+      readFileSync(new URL('../../tests/data/naughty-strings.json', import.meta.url), 'utf8'),
+    ) as string[]
+    for (const text of naughty.filter((t) => !(Number(t) >= 1))) {
+      // "", "." and ".." name no announcement path at all; the rest are unknown ids.
+      const detail = await get(`article/site/article/${encodeURIComponent(text)}`)
+      expect(detail.code === 0 ? detail.msg : detail.data, text).toEqual(
+        detail.code === 0 ? '接口不存在' : [],
+      )
+      const query = new URLSearchParams({ page: text, limit: text }).toString()
+      expect((await get(`article/site/article?${query}`)).code, text).toBe(0)
+    }
   })
 })

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { SEED } from '../seed'
 import { call, createTestMall, signIn } from '../testing'
@@ -32,4 +33,14 @@ it.each([
   ['no trade number', () => ''],
 ])('answers no path for %s', async (_, query) => {
   expect(await jump(query())).toMatchObject({ code: 0, data: null })
+})
+
+it('answers hostile trade numbers with a plain refusal', async () => {
+  const naughty = JSON.parse(
+    readFileSync(new URL('../../tests/data/naughty-strings.json', import.meta.url), 'utf8'),
+  ) as string[]
+  for (const text of naughty) {
+    const query = '?' + new URLSearchParams({ out_trade_no: text }).toString()
+    expect(await jump(query), text).toMatchObject({ code: 0, data: null })
+  }
 })

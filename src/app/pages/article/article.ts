@@ -1,5 +1,6 @@
 // Rules of the announcement screens.
 import { pageRows } from '@/components/paged-list/use-paged-list'
+import { assignPresent } from '@/core/records'
 import type { ApiResponse } from '@/core/types'
 import type { ArticleRecord } from './types'
 
@@ -13,19 +14,17 @@ export const ARTICLE_TAG_STYLES = {
 /** The record of a detail reply, or null for the empty list (no such announcement) or any other shape. */
 export function articleOf(data: unknown): ArticleRecord | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const record = data as Partial<ArticleRecord>
-  const text = (value: unknown) =>
-    typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-  return {
-    id: Number(record.id) || 0,
-    title: text(record.title),
-    category_name: text(record.category_name),
-    image: text(record.image),
-    create_time: text(record.create_time),
-    visit: Number(record.visit) || 0,
-    summary: text(record.summary),
-    content: text(record.content),
+  const empty: Required<ArticleRecord> = {
+    id: 0,
+    title: '',
+    category_name: '',
+    image: '',
+    create_time: '',
+    visit: 0,
+    summary: '',
+    content: '',
   }
+  return assignPresent(empty, data)
 }
 
 /** The announcements of a list page; rows that are no record are left out. */

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/core/stores/user'
@@ -75,14 +77,29 @@ describe('on show', () => {
 
   it('without a cache fetches the definitions and caches them without numbers', async () => {
     app.backend.data.delete('statItemList')
-    const server = fakeServer(replies())
+    const server = fakeServer(replies({ 'adminapp/site/stat': STATS.map((d) => ({ ...d, num: 9 })) }))
     mountWorkbench().show()
     await settle()
     expect(server.paths()).toContain('adminapp/site/stat')
     expect(server.paths()).not.toContain('adminapp/site/todo')
-    expect(JSON.parse(app.backend.data.get('statItemList')!)).toEqual(
-      Object.fromEntries(STATS.map((d) => [d.key, { ...d, page: '' }])),
+    expect(JSON.parse(app.backend.data.get('statItemList')!)).toEqual(mapOf(STATS))
+  })
+
+  it('applies each source reply as it arrives', async () => {
+    fakeServer(replies())
+    const server = fetch
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes(member) ? held.then(() => server(input, init)) : server(input, init),
     )
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    expect(cells(wrapper, '经营数据')).toEqual(['4今日订单数', '367.00今日销售额(元)', '0会员总数'])
+    release()
+    await settle()
+    expect(cells(wrapper, '经营数据')).toEqual(['4今日订单数', '367.00今日销售额(元)', '12会员总数'])
   })
 
   it('leaves the grid empty and caches nothing when the definitions call fails', async () => {
@@ -105,6 +122,61 @@ describe('on show', () => {
     await settle()
     expect(cells(wrapper, '经营数据')).toEqual(['0今日订单数', '0今日销售额(元)', '0会员总数'])
   })
+})
+
+describe('replies of the wrong shape', () => {
+  it.each([null, 'text', 7, [null, 'x'], { today_order_count: { n: 1 } }])(
+    'answering %j to every call leave the screen on its defaults',
+    async (data) => {
+      app.backend.data.delete('todoItemList')
+      const errors = vi.fn()
+      fakeServer((call) => (call.path === 'auth/site' ? ok(SITE) : ok(data)))
+      const page = pageInstance('app/pages/index/index')
+      const wrapper = mount(Workbench, {
+        global: { provide: page.provide, config: { errorHandler: errors } },
+      })
+      page.run('show')
+      await settle()
+      expect(errors).not.toHaveBeenCalled()
+      expect(cells(wrapper, '经营数据')).toEqual(['0今日订单数', '0今日销售额(元)', '0会员总数'])
+      expect(cells(wrapper, '待办事项')).toEqual([])
+      expect(cells(wrapper, '常用应用')).toEqual(['全部'])
+      expect(wrapper.find('[aria-label="平台公告"]').exists()).toBe(false)
+    },
+  )
+
+  it('a failed apps call on the first show leaves the apps empty', async () => {
+    fakeServer(replies({ 'adminapp/site/apps_of_index': new Error('offline') }))
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    expect(cells(wrapper, '常用应用')).toEqual([])
+  })
+})
+
+it('shows hostile server texts as plain text', async () => {
+  const naughty = JSON.parse(readFileSync(resolve('tests/data/naughty-strings.json'), 'utf8')) as string[]
+  const marked = naughty.filter((text) => /<\w/.test(text)).slice(0, 40)
+  for (const text of marked) {
+    app.backend.data.set('statItemList', JSON.stringify(mapOf([{ ...STATS[0], name: text }])))
+    useUserStore().siteInfo = { ...SITE, site_name: text }
+    fakeServer(
+      replies({
+        'adminapp/site/apps_of_index': [{ name: text, icon: text, page: text }],
+        'mall/site/stat/article': [{ id: 1, title: text, create_time: text }],
+      }),
+    )
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    const shown = (label: string) => wrapper.find(`[aria-label="${label}"]`).text()
+    expect(wrapper.find('.workbench__name').text(), text).toBe(text.trim())
+    expect(shown('经营数据'), text).toContain(text.trim())
+    expect(shown('常用应用'), text).toContain(text.trim())
+    expect(shown('平台公告'), text).toContain(text.trim())
+    expect(wrapper.findAll('script, iframe, svg [onload], [onerror]'), text).toHaveLength(0)
+    wrapper.unmount()
+  }
 })
 
 describe('apps and announcements', () => {

@@ -20,16 +20,16 @@ export interface UseFigureGridReturn {
   load: () => Promise<void>
 }
 
-async function definitions(options: UseFigureGridOptions): Promise<Record<string, TodoDefinition>> {
+async function definitions(options: UseFigureGridOptions): Promise<TodoDefinition[]> {
   const cached = cachedDefinitions(storage().getStorageSync(options.cacheKey))
   if (cached) return cached
   try {
     const map = definitionMap((await options.fetchDefinitions()).data)
-    if (!map) return {}
+    if (!map) return []
     storage().setStorageSync(options.cacheKey, map)
-    return map
+    return cachedDefinitions(map) ?? []
   } catch {
-    return {}
+    return []
   }
 }
 
@@ -37,9 +37,7 @@ export function useFigureGrid(options: UseFigureGridOptions): UseFigureGridRetur
   const figures = shallowRef<Figure<TodoDefinition>[]>([])
 
   async function load(): Promise<void> {
-    const list = reactive(
-      Object.values(await definitions(options)).map((d) => ({ ...d })),
-    ) as Figure<TodoDefinition>[]
+    const list = reactive(await definitions(options)) as Figure<TodoDefinition>[]
     figures.value = list
     // Replies fill the list they were asked for, in the order they arrive.
     await Promise.all(

@@ -21,17 +21,30 @@ const DEFINITIONS = [
 ]
 
 describe('definitions', () => {
-  it('become a map in list order, dropping entries without key or source and repeated keys', () => {
+  it('become a map in list order of the entries as sent, without `num`, dropping keyless and repeated ones', () => {
     const map = definitionMap([
       ...DEFINITIONS,
-      { key: 'x', name: 'no source' },
+      { key: 'constructor', name: 'no source', num: 5, icon: 'x.png' },
       { name: 'no key', url: order },
       null,
       'text',
       { key: 'member_count', name: 'again', url: order },
     ])
-    expect(Object.keys(map!)).toEqual(['today_order_count', 'member_count', 'today_sale_money'])
-    expect(map!.member_count).toEqual({ key: 'member_count', name: '会员总数', url: member, page: '' })
+    expect(Object.keys(map!)).toEqual([
+      'today_order_count',
+      'member_count',
+      'today_sale_money',
+      'constructor',
+    ])
+    expect(map!.member_count).toEqual(DEFINITIONS[1])
+    expect(map!.constructor).toEqual({ key: 'constructor', name: 'no source', icon: 'x.png' })
+    expect(JSON.parse(JSON.stringify(map))).toEqual(map)
+  })
+
+  it('read back from the cache in its order; one without a source shows but asks nothing', () => {
+    const definitions = cachedDefinitions(definitionMap([...DEFINITIONS, { key: 'k', name: 'no source' }]))
+    expect(definitions!.map((d) => d.key)).toEqual([...DEFINITIONS.map((d) => d.key), 'k'])
+    expect([...groupByUrl(definitions!).keys()]).toEqual([order, member])
   })
 
   it.each([null, undefined, 'text', { key: 'a' }, 3])('of a reply %j that is no list give none', (data) => {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { uploadImage } from '@/core/api'
@@ -71,6 +73,17 @@ it('offers neither avatar nor name for an account without them', async () => {
   expect(titles(await mountAccount())).toEqual(['修改密码', '用户名'])
 })
 
+it.each([null, 'text', [USER], { head_img: {}, real_name: null, username: 7 }])(
+  'shows only what a reply %j holds, without failing',
+  async (data) => {
+    fakeServer(() => ({ code: 1, msg: '', data }))
+    const wrapper = await mountAccount()
+    const expected =
+      data && !Array.isArray(data) && typeof data === 'object' ? ['修改密码', '用户名'] : ['修改密码']
+    expect(titles(wrapper)).toEqual(expected)
+  },
+)
+
 async function openNamePopup(wrapper: Awaited<ReturnType<typeof mountAccount>>, value: string) {
   await wrapper
     .findAll('.van-cell')
@@ -107,6 +120,26 @@ it('saves a new name with the current avatar, reloads the account and closes the
   expect(calls.at(-1)!.path).toBe('auth/get')
   expect(wrapper.text()).toContain('李店长')
   expect(document.querySelector<HTMLElement>('.account__popup')!.style.display).toBe('none')
+})
+
+it('sends hostile names as typed, trimmed, and shows them as text', async () => {
+  const naughty = JSON.parse(readFileSync(resolve('tests/data/naughty-strings.json'), 'utf8')) as string[]
+  const calls = server(USER).calls
+  const wrapper = await mountAccount()
+  for (const text of naughty.filter((t) => /<\w|['"]/.test(t)).slice(0, 12)) {
+    await openNamePopup(wrapper, text)
+    expect(calls.filter((c) => c.path === 'auth/edit').at(-1)!.body, text).toEqual({
+      head_img: 'upload/a.png',
+      real_name: text.trim(),
+    })
+    expect(
+      wrapper
+        .findAll('.van-cell')
+        .find((c) => c.text().startsWith('名称'))!
+        .text(),
+    ).toBe('名称' + text.trim())
+  }
+  expect(document.querySelectorAll('script, [onerror]')).toHaveLength(0)
 })
 
 it('keeps the popup open with its value when the change fails', async () => {

@@ -59,6 +59,15 @@ it('shows the shop, the account name and the server’s personal functions', asy
   ])
 })
 
+it.each([null, 'text', { a: APPS[0] }, [null, 'x', { page: '/app/pages/site/info' }]])(
+  'shows no personal functions for a reply %j',
+  async (data) => {
+    fakeServer(() => ({ code: 1, msg: '', data }))
+    const wrapper = await mountPage()
+    expect(wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual(['登录账号', '关于'])
+  },
+)
+
 it('signs out through the popup: the server is told, the session is gone and the login screen opens', async () => {
   const server = fakeServer(() => ({ code: 1, msg: '', data: [] }))
   const wrapper = await mountPage()

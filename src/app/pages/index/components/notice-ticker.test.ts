@@ -18,6 +18,7 @@ it('turns one line up per interval and runs on from the last line to the first',
   expect(offset(wrapper)).toBe('translateY(0%)')
   await vi.advanceTimersByTimeAsync(3000)
   expect(offset(wrapper)).toBe('translateY(-100%)')
+  expect((wrapper.find('ul').element as HTMLElement).style.transitionDuration).toBe('500ms')
   // The third line is the copy of the first: it slides in from below, then the track starts over unseen.
   await vi.advanceTimersByTimeAsync(3000)
   expect(offset(wrapper)).toBe('translateY(-200%)')

@@ -1,0 +1,33 @@
+// The selected shop as the workbench and the My page show it: the site record once it is known, whether
+// it is open, and its logo with the fallback picture once the logo fails to load.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { resolveResourceUrl } from '@/core/api'
+import { useUserStore } from '@/core/stores/user'
+import type { SiteInfo } from '@/core/types'
+import { isShopOpen } from './workbench'
+
+const SHOP_FALLBACK = 'addon/corvane/default_shop.png'
+
+export interface UseShopReturn {
+  /** The site record, or null until one with fields has arrived. */
+  site: ComputedRef<SiteInfo | null>
+  open: ComputedRef<boolean>
+  logo: ComputedRef<string>
+  /** Set by the logo's error event. */
+  logoFailed: Ref<boolean>
+}
+
+export function useShop(): UseShopReturn {
+  const user = useUserStore()
+  const site = computed(() => {
+    const info = user.siteInfo
+    return info && typeof info === 'object' && Object.keys(info).length > 0 ? (info as SiteInfo) : null
+  })
+  const logoFailed = ref(false)
+  return {
+    site,
+    open: computed(() => isShopOpen(site.value)),
+    logo: computed(() => resolveResourceUrl(logoFailed.value ? SHOP_FALLBACK : site.value?.front_end_logo)),
+    logoFailed,
+  }
+}
