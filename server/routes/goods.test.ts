@@ -4,6 +4,7 @@ import type { GoodsListRow, GoodsSkuRecord } from '../../src/addon/mall/pages/go
 import type { PageData } from '../../src/core/types'
 import { SEED } from '../seed'
 import { GOODS_SEED } from '../seed/goods'
+import naughty from '../../tests/data/naughty-strings.json'
 import { call, createTestMall, signIn } from '../testing'
 import type { TestMall } from '../testing'
 
@@ -303,3 +304,41 @@ async function skusOf(goodsId: number): Promise<GoodsSkuRecord[]> {
     cost_price: yuan(s.cost_price),
   })) as GoodsSkuRecord[]
 }
+
+describe('hostile input', () => {
+  it.each([
+    ['price', { price: '9'.repeat(200_000) + 'x', market_price: '', cost_price: '' }, '销售价格式错误'],
+    ['stock', { stock: '9'.repeat(200_000) + 'x' }, '库存格式错误'],
+  ])('refuses a %s of a long run of digits with a clear message', async (field, row, msg) => {
+    const [sku] = await skus(GOODS_SEED.dripper)
+    const body = { goods_id: GOODS_SEED.dripper, sku_list: [{ sku_id: sku.sku_id, ...row }] }
+    expect((await send('PUT', `/sku/${field}`, body)).body).toMatchObject({ code: 0, msg })
+  })
+
+  // Last in the file: texts such as "1" are real ids and values, and change the shared mall.
+  it('answers every hostile text in every field with an envelope, never a server error', async () => {
+    const [sku] = await skus(GOODS_SEED.dripper)
+    const failures: string[] = []
+    for (const s of naughty as string[]) {
+      const fields = Object.keys(EMPTY) as (keyof typeof EMPTY)[]
+      const replies = await Promise.all([
+        ...fields.map((field) => page({ [field]: s })),
+        send('GET', '?' + qs.stringify({ page: s, limit: s })),
+        send('GET', `/sku?goods_id=${encodeURIComponent(s)}`),
+        send('PUT', '/status', { goods_ids: s, status: s }),
+        send('PUT', '/delete', { goods_ids: [s], is_all: s }),
+        send('PUT', '/sku/price', {
+          goods_id: GOODS_SEED.dripper,
+          sku_list: [{ sku_id: sku.sku_id, price: s, market_price: s, cost_price: s }],
+        }),
+        send('PUT', '/sku/stock', {
+          goods_id: GOODS_SEED.dripper,
+          sku_list: [{ sku_id: sku.sku_id, stock: s }],
+        }),
+      ])
+      for (const reply of replies)
+        if (reply.status >= 500 || typeof reply.body?.code !== 'number') failures.push(s)
+    }
+    expect(failures).toEqual([])
+  })
+})

@@ -20,7 +20,8 @@ import {
 import { offsetOf, pageData, pageQuery } from '../paging'
 import type { AppDeps } from '../deps'
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+// The decimals' dot and digits are one optional group, so a long run of digits is checked in linear time.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i
 
 /** A decimal text as a number (exponents allowed, as the client's checks allow them); NaN when it is none. */
 const decimal = (text: string): number => (DECIMAL.test(text) ? Number(text) : NaN)

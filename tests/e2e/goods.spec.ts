@@ -13,7 +13,8 @@ async function openList(page: Page, search = ''): Promise<void> {
   }
 }
 
-const card = (page: Page, name: string) => page.getByRole('article', { name })
+const card = (page: Page, name: string) =>
+  page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) })
 
 test.beforeEach(async ({ page, mall }) => {
   await signedIn(page, mall.db)

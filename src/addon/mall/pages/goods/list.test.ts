@@ -43,6 +43,8 @@ function mallServer(overrides: Record<string, Reply> = {}) {
   })
 }
 
+let screenErrors: unknown[] = []
+
 async function openList() {
   const page = markRaw({
     id: 1,
@@ -58,7 +60,10 @@ async function openList() {
   }) as PageInstance
   const wrapper = mount(GoodsList, {
     attachTo: document.body,
-    global: { provide: { [pageInstanceKey]: page } },
+    global: {
+      provide: { [pageInstanceKey]: page },
+      config: { errorHandler: (error) => screenErrors.push(error) },
+    },
   })
   for (const fn of page.hooks.load) fn({})
   await settle()
@@ -71,13 +76,16 @@ const buttonNamed = (text: string) => {
   return found
 }
 const card = (name: string) =>
-  [...document.querySelectorAll('article')].find((a) => a.getAttribute('aria-label') === name)!
+  [...document.querySelectorAll('article')].find((a) => a.querySelector('h2')?.textContent?.trim() === name)!
 const cardButton = (name: string, text: string) =>
   [...card(name).querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 const listCalls = (server: { calls: FakeCall[] }) => server.calls.filter((c) => c.path === 'mall/site/goods')
 const writes = (server: { calls: FakeCall[] }) => server.calls.filter((c) => c.method === 'PUT')
 
-beforeEach(() => setUpApp({ siteToken: 'tok', siteId: 1 }))
+beforeEach(() => {
+  setUpApp({ siteToken: 'tok', siteId: 1 })
+  screenErrors = []
+})
 afterEach(() => {
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
@@ -88,7 +96,7 @@ describe('goods list', () => {
   it('asks for tabs, types and page 1 with all seven filter fields, empty ones as ""', async () => {
     const server = mallServer()
     await openList()
-    expect(server.paths()).toEqual(expect.arrayContaining(['mall/site/goods/status', 'mall/site/goods/type']))
+    expect(server.paths()).toEqual(['mall/site/goods/status', 'mall/site/goods/type', 'mall/site/goods'])
     expect(qs.parse(listCalls(server)[0].query)).toEqual({
       page: '1',
       limit: '10',
@@ -222,9 +230,67 @@ describe('goods list', () => {
     ])
   })
 
-  it('shows the empty tip when the reply holds no list', async () => {
-    mallServer({ 'GET mall/site/goods': () => ({ code: 1, msg: '', data: 'nothing' }) })
+  type ListWrapper = Awaited<ReturnType<typeof openList>>
+  const inDrawer = (text: string) => async () => {
+    buttonNamed('筛选')[0].click()
+    await flushPromises()
+    buttonNamed(text)[0].click()
+  }
+  const popupLoad = (name: string) => (wrapper: ListWrapper) =>
+    wrapper.findComponent({ name }).vm.$emit('load')
+
+  it.each<[string, number, (wrapper: ListWrapper) => unknown]>([
+    [
+      'the search key',
+      1,
+      (w) => w.find('[placeholder="请输入商品名称"]').trigger('keypress', { keyCode: 13 }),
+    ],
+    ['the search icon', 1, (w) => w.find('[aria-label="搜索"]').trigger('click')],
+    ['a tab', 1, () => buttonNamed('仓库中')[0].click()],
+    ['"重置"', 1, inDrawer('重置')],
+    ['a valid "确认"', 1, inDrawer('确认')],
+    ['the price popup’s "load"', 1, popupLoad('GoodsPriceEditPopup')],
+    ['the stock popup’s "load"', 1, popupLoad('GoodsStockEditPopup')],
+    ['a goods type chip', 0, inDrawer('实物商品')],
+    ['the batch toggle', 0, () => buttonNamed('批量')[0].click()],
+    ['"更多"', 0, () => cardButton('商品1', '更多').click()],
+  ])('on %s asks for page 1 again %i time(s)', async (_, times, act) => {
+    const server = mallServer()
+    const wrapper = await openList()
+    await act(wrapper)
+    await settle()
+    expect(listCalls(server).map((call) => qs.parse(call.query).page)).toEqual(Array(1 + times).fill('1'))
+  })
+
+  it.each([
+    ['data null', null, 0],
+    ['a text for the page', 'nothing', 0],
+    ['a text for the rows', { data: 'rows' }, 0],
+    ['rows that are not records', { data: [null, 'x', 5, [1, 2]] }, 0],
+    [
+      'rows with fields of the wrong kind',
+      {
+        data: [
+          { goods_id: 4, goods_name: { a: 1 }, goodsSku: 'x', status: null, supply_id: [] },
+          { goods_id: '5', goods_name: '<b>茶</b>', sale_num: '7', goods_cover_thumb_small: 3 },
+        ],
+      },
+      2,
+    ],
+  ])('stays usable when the page reply has %s', async (_, data, cards) => {
+    mallServer({
+      'GET mall/site/goods': () => ({ code: 1, msg: '', data }),
+      'GET mall/site/goods/status': () => ({ code: 1, msg: '', data: 'tabs' }),
+      'GET mall/site/goods/type': () => ({ code: 1, msg: '', data: [null, { name: 5, type: {} }] }),
+    })
     await openList()
-    expect(document.body.textContent).toContain('暂无商品')
+    expect(screenErrors).toEqual([])
+    expect(document.querySelectorAll('article')).toHaveLength(cards)
+    if (!cards) expect(document.body.textContent).toContain('暂无商品')
+    else {
+      expect(card('<b>茶</b>').textContent).toContain('销量：7')
+      expect(document.body.textContent).not.toMatch(/object|\{/)
+    }
+    expect(buttonNamed('全部')).toHaveLength(1)
   })
 })

@@ -164,16 +164,17 @@ export interface GoodsDeletion {
   is_all?: 0
 }
 
+/** Amounts in yuan and counts, as text or as numbers. */
 export interface SkuPriceRow {
   sku_id: Id
-  price: string
-  market_price: string
-  cost_price: string
+  price: string | number
+  market_price: string | number
+  cost_price: string | number
 }
 
 export interface SkuStockRow {
   sku_id: Id
-  stock: string
+  stock: string | number
 }
 
 /** PUT "mall/site/goods/sku/price" and ".../sku/stock": every SKU of the goods, in row order. */

@@ -113,6 +113,24 @@ describe('goods-price-edit-popup', () => {
     expect(wrapper.emitted('load')).toBeUndefined()
   })
 
+  it('sends back the values it did not change exactly as they came', async () => {
+    const calls = server([
+      { ...sku(1, '白色 M'), market_price: 15, cost_price: '6.00' },
+      { ...sku(2, '白色 L'), price: 10.5, market_price: '', cost_price: 6 },
+    ]).calls
+    await opened(GoodsPriceEditPopup)
+    await type(inputs()[0], '11')
+    button('确定')!.click()
+    await settle()
+    expect(saves(calls)[0].body).toEqual({
+      goods_id: 8,
+      sku_list: [
+        { sku_id: 1, price: '11', market_price: 15, cost_price: '6.00' },
+        { sku_id: 2, price: 10.5, market_price: '', cost_price: 6 },
+      ],
+    })
+  })
+
   it('asks for a selection before opening the batch fill', async () => {
     server([sku(1, '白色 M'), sku(2, '白色 L')])
     await opened(GoodsPriceEditPopup)
@@ -164,7 +182,7 @@ describe('goods-stock-edit-popup', () => {
           goods_id: 8,
           sku_list: [
             { sku_id: 4, stock: '30' },
-            { sku_id: 2, stock: '0' },
+            { sku_id: 2, stock: 0 },
           ],
         },
       ],

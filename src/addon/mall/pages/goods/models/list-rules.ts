@@ -7,7 +7,7 @@ export const PRICE_PATTERN = /^\d{0,10}[\s\S]?\d{0,2}$/u
 /** Up to 10 digits and nothing else. */
 export const STOCK_PATTERN = /^\d{0,10}$/
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i
 
 /** The number a decimal text reads as: blank reads as 0, spaces around are ignored; NaN when it is none. */
 export function readNumber(text: unknown): number {
@@ -52,6 +52,10 @@ function entriesOf(data: unknown): Record<string, unknown>[] {
 
 const isCode = (value: unknown): value is string | number =>
   typeof value === 'string' || typeof value === 'number'
+
+/** A text or number field as display text; anything else a reply may hold there (null, a record) as "". */
+export const asText = (value: unknown): string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
 
 /** "全部" and then the server's tabs in the order received. */
 export function statusTabsFrom(data: unknown): GoodsStatusTab[] {
@@ -109,7 +113,7 @@ export function batchOffers(status: GoodsListFilter['status']): BatchAction[] {
 
 /** A price as the card shows it: the integer part large, the "." and decimals small. */
 export function splitPrice(price: unknown): { whole: string; fraction: string } {
-  const text = isCode(price) ? String(price) : ''
+  const text = asText(price)
   const dot = text.indexOf('.')
   return dot < 0 ? { whole: text, fraction: '' } : { whole: text.slice(0, dot), fraction: text.slice(dot) }
 }

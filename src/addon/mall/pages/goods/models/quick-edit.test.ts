@@ -81,16 +81,28 @@ describe('quickEditRows', () => {
     expect(quickEditRows(data)).toEqual([])
   })
 
-  it('reads numbers as texts and a missing goods as a blank one, every mark off', () => {
-    expect(quickEditRows([{ sku_id: 4, price: 12, stock: 3 }, null])).toEqual([
+  it('keeps texts and numbers as sent, reads anything else as blank, and a missing goods as a blank one', () => {
+    const sent = { sku_id: 4, sku_name: { a: 1 }, price: 12, market_price: null, stock: '3', cost_price: [] }
+    expect(quickEditRows([sent, null, [1]])).toEqual([
       row({
         sku_id: 4,
-        price: '12',
+        price: 12,
         stock: '3',
         market_price: '',
         cost_price: '',
         goods: { goods_id: 0, goods_name: '' },
       }),
     ])
+  })
+
+  it.each([
+    ['price', 12.5, null],
+    ['price', 0, '请输入销售价'],
+    ['stock', 7, null],
+    ['stock', 1.5, '库存格式输入错误'],
+  ] as const)('checks a %s sent as the number %d like its text', (field, sent, expected) => {
+    expect(saveError(field, quickEditRows([{ sku_id: 1, price: '1', stock: '1', [field]: sent }]))).toBe(
+      expected,
+    )
   })
 })

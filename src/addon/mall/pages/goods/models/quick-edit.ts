@@ -1,17 +1,20 @@
 // The price and stock quick edits: what each popup shows, its checks and what it sends.
 import type { GoodsSkuRecord, SkuPriceRow, SkuStockRow } from '../types'
-import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
+import { asText, PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
 
 export type QuickEditField = 'price' | 'stock'
+
+/** An amount or count as the server sent it (text or number) until the merchant types over it. */
+export type QuickEditValue = string | number
 
 /** A SKU row of a popup: the server's record with the popup's selection mark. */
 export interface QuickEditRow extends Pick<GoodsSkuRecord, 'sku_id' | 'goods'> {
   sku_name: string
   sku_image: string
-  price: string
-  market_price: string
-  cost_price: string
-  stock: string
+  price: QuickEditValue
+  market_price: QuickEditValue
+  cost_price: QuickEditValue
+  stock: QuickEditValue
   checked: boolean
 }
 
@@ -40,7 +43,9 @@ export const QUICK_EDIT_TEXTS: Record<QuickEditField, QuickEditTexts> = {
   },
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+/** Texts and numbers as they came; anything else (null, a record) as "". */
+const asSent = (field: unknown): QuickEditValue =>
+  typeof field === 'number' && Number.isFinite(field) ? field : asText(field)
 
 /** The first failing check of a batch-fill value, as its message; null when it may be applied. */
 export function fillError(field: QuickEditField, value: string): string | null {
@@ -55,16 +60,16 @@ export function fillError(field: QuickEditField, value: string): string | null {
   return null
 }
 
-function priceError(price: string): string | null {
-  if (Number.isNaN(readNumber(price)) || !PRICE_PATTERN.test(price)) return '销售价格式输入错误'
+function priceError(price: QuickEditValue): string | null {
+  if (Number.isNaN(readNumber(price)) || !PRICE_PATTERN.test(String(price))) return '销售价格式输入错误'
   if (readNumber(price) < 0) return '销售价不能小于0'
   if (price === '' || readNumber(price) === 0) return '请输入销售价'
   return null
 }
 
-function stockError(stock: string): string | null {
+function stockError(stock: QuickEditValue): string | null {
   if (stock === '') return '请输入库存'
-  if (Number.isNaN(readNumber(stock)) || !STOCK_PATTERN.test(stock)) return '库存格式输入错误'
+  if (Number.isNaN(readNumber(stock)) || !STOCK_PATTERN.test(String(stock))) return '库存格式输入错误'
   return null
 }
 
@@ -91,19 +96,21 @@ export function stockRows(rows: readonly QuickEditRow[]): SkuStockRow[] {
   return rows.map((row) => ({ sku_id: row.sku_id, stock: row.stock }))
 }
 
-/** The SKU records of a reply as popup rows; anything but a list of records gives no rows. */
+/** The SKU records of a reply as popup rows, values kept as sent; anything but a list of records gives no rows. */
 export function quickEditRows(data: unknown): QuickEditRow[] {
   if (!Array.isArray(data)) return []
   return data
-    .filter((record): record is GoodsSkuRecord => !!record && typeof record === 'object')
+    .filter(
+      (record): record is GoodsSkuRecord => !!record && typeof record === 'object' && !Array.isArray(record),
+    )
     .map((record) => ({
       sku_id: record.sku_id,
-      sku_name: text(record.sku_name),
-      sku_image: text(record.sku_image),
-      price: text(record.price),
-      market_price: text(record.market_price),
-      cost_price: text(record.cost_price),
-      stock: text(record.stock),
+      sku_name: asText(record.sku_name),
+      sku_image: asText(record.sku_image),
+      price: asSent(record.price),
+      market_price: asSent(record.market_price),
+      cost_price: asSent(record.cost_price),
+      stock: asSent(record.stock),
       goods:
         record.goods && typeof record.goods === 'object' ? record.goods : { goods_id: 0, goods_name: '' },
       checked: false,
@@ -111,4 +118,4 @@ export function quickEditRows(data: unknown): QuickEditRow[] {
 }
 
 /** The row's title: its SKU name, else the goods name. */
-export const rowTitle = (row: QuickEditRow): string => row.sku_name || text(row.goods.goods_name)
+export const rowTitle = (row: QuickEditRow): string => row.sku_name || asText(row.goods.goods_name)
