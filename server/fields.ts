@@ -3,10 +3,16 @@
 import { z } from 'zod'
 import { isRegionChain } from './models/areas'
 
+/** Text of at most `max` characters, counted as the inputs count them: an emoji is one character. */
+export const upTo = (max: number) =>
+  z
+    .string()
+    .trim()
+    .refine((value) => [...value].length <= max)
+
 /** Trimmed text of at most `max` characters; `required` is the message for an empty one. */
 export function text(max: number, required?: string) {
-  const base = z.string().trim().max(max)
-  return required ? base.min(1, required) : base.default('')
+  return required ? upTo(max).min(1, required) : upTo(max).default('')
 }
 
 /** A stored file path or address, as the upload call returned it. */

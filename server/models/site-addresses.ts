@@ -68,9 +68,14 @@ const FIELDS = `contact_name = @contact_name, mobile = @mobile, province_id = @p
   lng = @lng, is_delivery_address = @is_delivery_address, is_refund_address = @is_refund_address,
   is_default_delivery = @is_default_delivery, is_default_refund = @is_default_refund`
 
-export function createSiteAddress(db: Db, siteId: number, input: SiteAddressInput): number {
+/** `now` is the creation time in Unix seconds; the seed gives its own. */
+export function createSiteAddress(
+  db: Db,
+  siteId: number,
+  input: SiteAddressInput,
+  now = nowSeconds(),
+): number {
   const record = normalised(input)
-  const now = nowSeconds()
   return db.transaction(() => {
     clearOtherDefaults(db, siteId, record, 0)
     const result = db

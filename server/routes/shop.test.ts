@@ -97,6 +97,19 @@ describe('shop settings', () => {
     expect((await info(east)).expire_time).toBe('2027-12-31 23:59:59')
   })
 
+  it('counts characters as the inputs do, an emoji as one, and takes long opening hours', async () => {
+    const change = { ...(await setting(main)), keywords: '🍵'.repeat(20), business_hours: '营'.repeat(300) }
+    const { body } = await call(mall.app, 'PUT', '/api/shop/site/setting/set', {
+      ...as('admin', main),
+      body: change,
+    })
+    expect(body.code).toBe(1)
+    expect(await setting(main)).toMatchObject({
+      keywords: change.keywords,
+      business_hours: change.business_hours,
+    })
+  })
+
   it("refuses another merchant's site", async () => {
     const { status } = await call(mall.app, 'GET', '/api/shop/site/setting', as('admin', other))
     expect(status).toBe(403)

@@ -10,7 +10,8 @@ import type { AppDeps } from '../deps'
 const settingBody = z
   .object({
     phone: text(25, '请输入联系电话'),
-    business_hours: text(50),
+    // The input sets no length of its own; this only keeps the record within reason.
+    business_hours: text(500),
     business_status: z
       .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: '营业状态有误' })
       .transform(Number),

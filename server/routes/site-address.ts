@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { degrees, flag, idOrZero, regionCheck, text } from '../fields'
+import { degrees, flag, idOrZero, regionCheck, text, upTo } from '../fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   createSiteAddress,
@@ -45,7 +45,7 @@ const addressBody = z
   })
   .superRefine(regionCheck)
 
-const listQuery = pageQuery.extend({ mobile: z.string().trim().max(50).default('') })
+const listQuery = pageQuery.extend({ mobile: upTo(50).default('') })
 
 function addressId(raw: string): number {
   if (!/^\d{1,15}$/.test(raw)) throw new ApiError('地址不存在')

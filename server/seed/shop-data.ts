@@ -1,6 +1,7 @@
 // Shop profiles of the seeded sites and the address library of the main shop.
 import type { Db } from '../db'
 import { regionText } from '../models/areas'
+import { createSiteAddress } from '../models/site-addresses'
 import { parseDateTime } from '../time'
 import { SEED } from './ids'
 
@@ -145,17 +146,9 @@ export function seedShopData(db: Db): void {
     setting.run({ ...s, ...region, area: areaOf(region), app_names: JSON.stringify(app_names) })
   }
 
-  const address = db.prepare(
-    `INSERT INTO site_addresses (site_id, contact_name, mobile, province_id, city_id, district_id, area, address,
-       full_address, lat, lng, is_delivery_address, is_default_delivery, is_refund_address, is_default_refund,
-       create_time, update_time)
-     VALUES (@site_id, @contact_name, @mobile, @province_id, @city_id, @district_id, @area, @address,
-       @full_address, @lat, @lng, @is_delivery_address, @is_default_delivery, @is_refund_address,
-       @is_default_refund, @time, @time)`,
-  )
-  for (const { region, delivery, refund, time, ...a } of ADDRESSES) {
+  for (const { site_id, region, delivery, refund, time, ...a } of ADDRESSES) {
     const area = areaOf(region)
-    address.run({
+    const record = {
       ...a,
       ...region,
       area,
@@ -164,7 +157,7 @@ export function seedShopData(db: Db): void {
       is_default_delivery: delivery[1],
       is_refund_address: refund[0],
       is_default_refund: refund[1],
-      time: parseDateTime(time),
-    })
+    }
+    createSiteAddress(db, site_id, record, parseDateTime(time))
   }
 }

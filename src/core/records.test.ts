@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assignPresent } from './records'
+import { assignPresent, recordsOf } from './records'
 
 const defaults = () => ({ name: '', status: 1, flag: 0 as number | boolean, tags: [] as string[], lat: '' })
 
@@ -27,5 +27,20 @@ describe('assignPresent', () => {
     ['no reply', null],
   ])('keeps the defaults against %s', (_, source) => {
     expect(assignPresent(defaults(), source)).toEqual(defaults())
+  })
+})
+
+describe('recordsOf', () => {
+  it.each([
+    [
+      'a list with nulls, texts and lists among records',
+      [{ id: 1 }, null, 'x', 3, [4], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    ['a text', 'error', []],
+    ['a record', { id: 1 }, []],
+    ['nothing', undefined, []],
+  ])('keeps only the records of %s', (_, list, expected) => {
+    expect(recordsOf(list)).toEqual(expected)
   })
 })

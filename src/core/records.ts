@@ -27,3 +27,9 @@ export function assignPresent<T extends object>(target: T, source: unknown): T {
   }
   return target
 }
+
+/** The records of a list, dropping the nulls, texts and numbers a reply of the wrong shape may hold. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((item): item is T => !!item && typeof item === 'object' && !Array.isArray(item))
+}

@@ -89,8 +89,12 @@ describe('locateAddress', () => {
     })
   })
 
-  it('keeps the address and shows the message when the lookup knows no place', async () => {
-    fakeServer(() => ({ code: 1, msg: '当前位置暂无可用地址', data: null }))
+  it.each([
+    ['no data', null],
+    ['a list', []],
+    ['a text', '西湖区'],
+  ])('keeps the address and shows the message when the lookup answers %s', async (_, data) => {
+    fakeServer(() => ({ code: 1, msg: '当前位置暂无可用地址', data }))
     const record = { lat: '', lng: '', area: '旧地区', address: '旧地址' }
     expect(await locateAddress(record, { latitude: 'lat', longitude: 'lng' })).toBe(false)
     expect(record).toEqual({ lat: 30.2593, lng: 120.1302, area: '旧地区', address: '旧地址' })

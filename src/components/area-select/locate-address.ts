@@ -75,7 +75,7 @@ export async function locateAddress<T extends object>(record: T, fields: LocateF
   }
   hideLoading()
   const reply = answer.data
-  if (!reply || typeof reply !== 'object') {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
     toast(answer.msg)
     return false
   }

@@ -5,7 +5,28 @@ export interface RegionFields {
   province_id: number
   city_id: number
   district_id: number
+  /** Region names run together. */
   area: string
+}
+
+/** The address part of a form's record. */
+export interface AddressFields extends RegionFields {
+  /** Street address. */
+  address: string
+  /** Region text followed by the street address. */
+  full_address: string
+}
+
+/**
+ * The record as an address form saves it: the typed texts trimmed, and the full address rebuilt as the region
+ * text followed directly by the street address, whatever locating left in it.
+ */
+export function addressToSend<T extends AddressFields>(record: T, typed: readonly (keyof T)[]): T {
+  const saved = { ...record }
+  const texts = saved as Record<keyof T, unknown>
+  for (const field of typed) texts[field] = String(texts[field] ?? '').trim()
+  saved.full_address = String(saved.area ?? '') + saved.address
+  return saved
 }
 
 /** The region fields of a selection: 0 and an empty name for a level it lacks. */

@@ -1,4 +1,5 @@
 // The shop settings form: its defaults, its checks in screen order, and the record it saves.
+import { addressToSend } from '@/components/area-select/region'
 import type { ShopSetting } from './shop-types'
 
 export const defaultShopSetting = (): ShopSetting => ({
@@ -22,15 +23,9 @@ export const defaultShopSetting = (): ShopSetting => ({
   longitude: 116.39719,
 })
 
-const TYPED_FIELDS = ['phone', 'business_hours', 'keywords', 'desc', 'address'] as const
-
 /** The record as it is saved: typed texts trimmed, and the full address rebuilt from region and street. */
-export function settingToSave(record: ShopSetting): ShopSetting {
-  const saved = { ...record }
-  for (const field of TYPED_FIELDS) saved[field] = String(saved[field] ?? '').trim()
-  saved.full_address = String(saved.area ?? '') + saved.address
-  return saved
-}
+export const settingToSave = (record: ShopSetting): ShopSetting =>
+  addressToSend(record, ['phone', 'business_hours', 'keywords', 'desc', 'address'])
 
 /** The first check the record fails, as the toast shows it; empty when it may be saved. */
 export function settingProblem(record: ShopSetting): string {

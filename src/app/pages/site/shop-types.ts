@@ -1,7 +1,8 @@
 // The shop's own records: its settings, its registration facts and the sites an account is linked to.
+import type { AddressFields } from '@/components/area-select/region'
 
 /** "shop/site/setting": the editable shop profile, sent back whole by "shop/site/setting/set". */
-export interface ShopSetting {
+export interface ShopSetting extends AddressFields {
   /** Shown, not editable by the merchant. */
   site_name: string
   phone: string
@@ -16,15 +17,6 @@ export interface ShopSetting {
   front_end_name: string
   /** Square logo (stored path). */
   front_end_logo: string
-  province_id: number
-  city_id: number
-  district_id: number
-  /** Street address. */
-  address: string
-  /** Region text followed by the street address. */
-  full_address: string
-  /** Region names run together. */
-  area: string
   /** GCJ-02. */
   latitude: number
   longitude: number

@@ -1,4 +1,5 @@
 // The linked stores list: the current site first, then the others page by page; a tap switches site.
+import { recordsOf } from '@/core/records'
 import { storage, StorageKeys } from '@/core/storage'
 import { useUserStore } from '@/core/stores/user'
 import type { SiteInfo } from '@/core/types'
@@ -26,9 +27,7 @@ export function storePageRows(
   sites: LinkedSite[],
 ): LinkedSite[] {
   const currentId = current?.site_id
-  const others = sites.filter(
-    (site) => site && typeof site === 'object' && !isSameSite(site.site_id, currentId),
-  )
+  const others = recordsOf<LinkedSite>(sites).filter((site) => !isSameSite(site.site_id, currentId))
   return page === 1 && current && hasId(currentId) ? [current as LinkedSite, ...others] : others
 }
 

@@ -1,4 +1,5 @@
 // The address library's rules: the editor's defaults, checks and saved record, and the list's default texts.
+import { addressToSend } from '@/components/area-select/region'
 import type { SiteAddress } from './types'
 
 export const defaultSiteAddress = (): SiteAddress => ({
@@ -47,13 +48,8 @@ export function addressProblem(record: SiteAddress): string {
 }
 
 /** The record as it is saved: typed texts trimmed, and the full address rebuilt from region and street. */
-export function addressToSave(record: SiteAddress): SiteAddress {
-  const saved = { ...record }
-  for (const field of ['contact_name', 'mobile', 'address'] as const)
-    saved[field] = String(saved[field]).trim()
-  saved.full_address = String(saved.area ?? '') + saved.address
-  return saved
-}
+export const addressToSave = (record: SiteAddress): SiteAddress =>
+  addressToSend(record, ['contact_name', 'mobile', 'address'])
 
 const isSet = (flag: unknown): boolean => Number(flag) > 0 || flag === true
 

@@ -1,20 +1,12 @@
 // The shop's address library ("delivery/site/site_address").
+import type { AddressFields } from '@/components/area-select/region'
 
 /** An address of the shop: where goods ship from, where returned goods go, or both. */
-export interface SiteAddress {
+export interface SiteAddress extends AddressFields {
   /** 0 for an address not saved yet. */
   id: number
   contact_name: string
   mobile: string
-  province_id: number
-  city_id: number
-  district_id: number
-  /** Street address. */
-  address: string
-  /** Region text followed by the street address. */
-  full_address: string
-  /** Region names run together. */
-  area: string
   /** GCJ-02; empty when never located. */
   lat: string | number
   lng: string | number
