@@ -26,12 +26,12 @@ export default defineComponent({
         ? h(component, { onVnodeMounted: () => pageStack().mounted(page) })
         : h(PageState, { failed: page.loadError.value, onRetry: () => pageStack().retry(page) })
       return h(
-        'section',
+        // Each page is the document's main landmark while it is on screen (hidden pages are display: none).
+        'main',
         {
           class: ['tw-page', { 'tw-page--tab': page.tab }],
           style: props.visible ? undefined : { display: 'none' },
           'aria-hidden': props.visible ? undefined : 'true',
-          // A named section is a landmark, so everything on the page sits in one.
           'aria-label': title || 'Tarnwick',
           'data-route': page.route,
         },

@@ -239,5 +239,5 @@ describe('taps', () => {
 it('stays empty until the site is known', () => {
   useUserStore().siteInfo = null
   fakeServer(replies())
-  expect(mountWorkbench().wrapper.find('main').exists()).toBe(false)
+  expect(mountWorkbench().wrapper.find('.workbench').exists()).toBe(false)
 })
