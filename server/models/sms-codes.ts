@@ -1,5 +1,6 @@
 // SMS codes: issuing with a per-number rate limit, and checking the last code sent to a number, once.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { z } from 'zod'
 import type { Db } from '../db'
 import { ApiError } from '../http'
 
@@ -79,4 +80,21 @@ export function useCode(db: Db, mobile: string, type: string, key: string, code:
 }
 
 /** A mainland mobile number: 11 digits starting 13-19. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** The number a code is asked for or checked against. */
+export const mobileField = z
+  .string({ error: '请输入手机号' })
+  .trim()
+  .min(1, '请输入手机号')
+  .regex(MOBILE_PATTERN, '请输入正确的手机号')
+
+/** What proves a number in a request body: the number, the code typed and the key of the code sent. */
+export const provenMobileFields = {
+  mobile: mobileField,
+  mobile_code: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码').max(10, '验证码错误'),
+  mobile_key: z
+    .string({ error: '请先获取验证码' })
+    .min(1, '请先获取验证码')
+    .max(200, '验证码已失效，请重新获取'),
+}

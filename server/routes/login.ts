@@ -8,7 +8,7 @@ import { usePass } from '../captcha/puzzles'
 import { ApiError, ok, readBody } from '../http'
 import { loginConfig } from '../models/settings'
 import { defaultSiteId, siteInfo } from '../models/sites'
-import { MOBILE_PATTERN, useCode } from '../models/sms-codes'
+import { provenMobileFields, useCode } from '../models/sms-codes'
 import { findUserByMobile, findUserByName, recordLogin, toUserInfo, USER_ACTIVE } from '../models/users'
 import type { UserRow } from '../models/users'
 import { nowSeconds } from '../time'
@@ -30,16 +30,7 @@ const passwordLogin = z.object({
 })
 
 const mobileLogin = z.object({
-  mobile: z
-    .string({ error: '请输入手机号' })
-    .trim()
-    .min(1, '请输入手机号')
-    .regex(MOBILE_PATTERN, '请输入正确的手机号'),
-  mobile_code: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码').max(10, '验证码错误'),
-  mobile_key: z
-    .string({ error: '请先获取验证码' })
-    .min(1, '请先获取验证码')
-    .max(200, '验证码已失效，请重新获取'),
+  ...provenMobileFields,
   // The captcha of an SMS sign-in was passed when the code was sent.
   captcha_code: formText,
   username: formText,

@@ -7,7 +7,7 @@ import { createSession } from '../auth/sessions'
 import { usePass } from '../captcha/puzzles'
 import { ApiError, ok, readBody } from '../http'
 import { loginConfig } from '../models/settings'
-import { MOBILE_PATTERN, useCode } from '../models/sms-codes'
+import { provenMobileFields, useCode } from '../models/sms-codes'
 import { nowSeconds } from '../time'
 import type { Db } from '../db'
 import type { AppDeps } from '../deps'
@@ -19,16 +19,7 @@ const RegisterBody = z.object({
     .min(1, '请输入商家账号')
     .regex(/^[\p{L}\p{N}_]{2,40}$/u, '商家账号须为2-40位字母、数字、汉字或下划线'),
   password: z.string({ error: '请设置登录密码' }).min(6, '登录密码至少6位').max(40, '登录密码最多40位'),
-  mobile: z
-    .string({ error: '请输入手机号' })
-    .trim()
-    .min(1, '请输入手机号')
-    .regex(MOBILE_PATTERN, '请输入正确的手机号'),
-  mobile_code: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码').max(10, '验证码错误'),
-  mobile_key: z
-    .string({ error: '请先获取验证码' })
-    .min(1, '请先获取验证码')
-    .max(200, '验证码已失效，请重新获取'),
+  ...provenMobileFields,
   captcha_code: z.string().max(2000).optional(),
 })
 

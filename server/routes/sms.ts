@@ -6,7 +6,7 @@ import { z } from 'zod'
 import type { SmsSent } from '../../src/app/pages/auth/types'
 import { usePass } from '../captcha/puzzles'
 import { ApiError, ok, readBody } from '../http'
-import { issueCode, MOBILE_PATTERN } from '../models/sms-codes'
+import { issueCode, mobileField } from '../models/sms-codes'
 import { formatDateTime, nowSeconds } from '../time'
 import type { AppDeps } from '../deps'
 
@@ -16,11 +16,7 @@ const MESSAGES: Record<string, (code: string) => string> = {
 }
 
 const SendBody = z.object({
-  mobile: z
-    .string({ error: '请输入手机号' })
-    .trim()
-    .min(1, '请输入手机号')
-    .regex(MOBILE_PATTERN, '请输入正确的手机号'),
+  mobile: mobileField,
   captcha_code: z.string().max(2000).optional(),
 })
 

@@ -1,9 +1,15 @@
 // Feedback over Vant: toasts (each replaces the last), a blocking loading indicator, confirmation dialogs.
 // Vant's toast and dialog load on first use, so they stay out of the first screen.
 
-const toastKit = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')])
+// The popup's sheet goes in first: the toast's and the dialog's rules override it (the toast's dark
+// background), which holds only while their sheets come after it.
+const popupStyle = () => import('vant/es/popup/style/index')
+const toastKit = () =>
+  popupStyle().then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]))
 const dialogKit = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([kit]) => kit)
+  popupStyle()
+    .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]))
+    .then(([kit]) => kit)
 
 export interface ToastOptions {
   /** How long the text stays, in ms. */

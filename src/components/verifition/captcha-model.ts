@@ -1,14 +1,31 @@
 // The captcha's rules that need no screen: sizes, the handle's limits, the answer texts and the verification
 // string handed to the calling screen.
 import { captchaEncrypt } from './captcha-encrypt'
-import type { Point } from './types'
+import type { Point, SizeRecord } from './types'
 
 /** The puzzle pictures' own size; answers are given in these units. */
 export const PICTURE_UNITS = { width: 310, height: 155 } as const
 
+export interface CaptchaSizes {
+  imgWidth: string
+  imgHeight: string
+  barWidth: string
+  barHeight: string
+}
+
+/** The sizes the caller passed, which hold until `resetSize` is applied. */
+export function givenSizes(imgSize: SizeRecord, barSize: SizeRecord): CaptchaSizes {
+  return {
+    imgWidth: imgSize.width,
+    imgHeight: imgSize.height,
+    barWidth: barSize.width,
+    barHeight: barSize.height,
+  }
+}
+
 /** The sizes the captcha is drawn at, whatever sizes its caller passed. */
-export function resetSize() {
-  return { imgWidth: '300px', imgHeight: '155px', barWidth: '300px', barHeight: '40px' } as const
+export function resetSize(): CaptchaSizes {
+  return { imgWidth: '300px', imgHeight: '155px', barWidth: '300px', barHeight: '40px' }
 }
 
 /** The pixels of a CSS length such as "310px"; 0 when it has none. */

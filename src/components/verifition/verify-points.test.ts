@@ -81,3 +81,28 @@ it('shows "验证失败" on a refused answer and starts over with a new puzzle 7
   expect(server.paths().filter((path) => path === 'captcha/create')).toHaveLength(2)
   expect(wrapper.get('[role="status"]').text()).toBe('请依次点击【山,田,木】')
 })
+
+it('sends no check when the puzzle is refreshed between the third tap and its check', async () => {
+  const wrapper = await tapped('pop', [
+    [10, 10],
+    [50, 50],
+    [90, 90],
+  ])
+  await wrapper.get('[aria-label="换一张"]').trigger('click')
+  vi.advanceTimersByTime(400)
+  await flushPromises()
+  expect(checks()).toHaveLength(0)
+  expect(wrapper.findAll('.verify-points__marker')).toHaveLength(0)
+  expect(wrapper.get('[role="status"]').text()).toBe('请依次点击【山,田,木】')
+})
+
+it.each([
+  [null, '请依次点击【】'],
+  [{ wordList: 'abc' }, '请依次点击【】'],
+  [{ wordList: [null, '山', 3, '<b>木</b>'] }, '请依次点击【山,<b>木</b>】'],
+])('shows the instruction as text after a puzzle reply with data %j', async (data, text) => {
+  server = fakeServer(() => ({ code: 1, msg: '', data }))
+  const wrapper = await tapped('fixed', [])
+  expect(wrapper.get('[role="status"]').text()).toBe(text)
+  expect(wrapper.find('img').exists()).toBe(false)
+})

@@ -115,6 +115,19 @@ describe('<VerifySlide>', () => {
     expect(queryOf(checks()[1]).captcha_key).toBe('t2')
   })
 
+  it('starts over once when the refresh button is pressed while a refused answer waits', async () => {
+    checkReply = { code: 0, msg: '验证失败', data: null }
+    const wrapper = await mounted()
+    pointer('pointerdown', 0, wrapper.get('[role="slider"]').element)
+    pointer('pointerup', 40)
+    await flushPromises()
+    await wrapper.get('[aria-label="换一张"]').trigger('click')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(server.paths().filter((path) => path === 'captcha/create')).toHaveLength(2)
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+  })
+
   it('shows the server’s message in the tip strip when no puzzle comes', async () => {
     server = fakeServer(() => ({ code: 0, msg: '请求过于频繁', data: null }))
     const wrapper = await mounted()

@@ -18,11 +18,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mounted(config: unknown) {
+async function mounted(
+  config: unknown,
+  loginReply: unknown = { code: 0, msg: '账号或密码错误', data: null },
+) {
   const server = fakeServer((call: FakeCall) =>
-    call.path === 'login/config'
-      ? { code: 1, msg: '', data: config }
-      : { code: 0, msg: '账号或密码错误', data: null },
+    call.path === 'login/config' ? { code: 1, msg: '', data: config } : loginReply,
   )
   const page = pageInstance('app/pages/auth/login')
   const wrapper = mount(Login, { global: { provide: page.provide }, attachTo: document.body })
@@ -62,3 +63,32 @@ it.each([
   expect(logins).toHaveLength(slider ? 0 : 1)
   expect(document.body.textContent?.includes('请完成安全验证')).toBe(slider)
 })
+
+it('shows the consent sentence as one text; a name opens its agreement without ticking the box', async () => {
+  const { wrapper } = await mounted({ is_site_captcha: 0 })
+  const row = wrapper.get('.login__consent')
+  expect(row.text()).toBe('我已阅读并同意《隐私协议》和《用户协议》')
+  await row.get('button').trigger('click')
+  await flushPromises()
+  expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+  await row.trigger('click')
+  expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+})
+
+it.each([null, 'abc', { token: '' }, { token: 5, site_id: 1 }])(
+  'stays on the form, ready for another press, after a login reply with data %j',
+  async (data) => {
+    const { wrapper, server } = await mounted({ is_site_captcha: 0 }, { code: 1, msg: '', data })
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    await wrapper.get('input[name="username"]').setValue('admin')
+    await wrapper.get('input[name="password"]').setValue('secret')
+    await wrapper.get('[role="checkbox"]').trigger('click')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(server.calls.filter((call) => call.path === 'login')).toHaveLength(2)
+    expect((wrapper.get('input[name="username"]').element as HTMLInputElement).value).toBe('admin')
+  },
+)

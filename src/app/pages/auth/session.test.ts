@@ -32,6 +32,16 @@ describe('completeSignIn', () => {
     expect(server.paths()).toEqual(['auth/site', 'adminapp/site/navs'])
   })
 
+  it.each([null, 'abc', [SITE], 7])(
+    'keeps an empty user and site for a userinfo and site_info of %j',
+    (value) => {
+      completeSignIn({ token: 'tok-1', site_id: 7, userinfo: value, site_info: value } as never)
+      expect(storage().getStorageSync('userinfo')).toEqual({})
+      expect(storage().getStorageSync('siteInfo')).toEqual({})
+      expect(useUserStore().userInfo).toEqual({})
+    },
+  )
+
   it('refuses a reply without a token and stores nothing', () => {
     expect(() => completeSignIn(null as never)).toThrow()
     expect(() => completeSignIn({ site_id: 1 } as never)).toThrow()

@@ -5,7 +5,7 @@ import { useSystemStore } from '@/core/stores/system'
 import { saveToken } from '@/core/stores/token'
 import { handleLoginBack } from '@/core/router/login-back'
 import { navigate } from '@/core/router/navigate'
-import type { LoginResult } from '@/core/types'
+import type { LoginResult, SiteInfo } from '@/core/types'
 import type { RegisterResult } from './types'
 
 /** A reply without a token signs nobody in: it counts as a failed call. */
@@ -15,12 +15,16 @@ function tokenOf(data: { token?: unknown } | null | undefined): string {
   return token
 }
 
+const recordOr = <T extends object>(value: unknown, fallback: T): T =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : fallback
+
 export function completeSignIn(data: LoginResult): void {
   const token = tokenOf(data)
   const user = useUserStore()
   storage().setStorageSync(StorageKeys.siteId, Number(data.site_id) || 0)
-  user.setUserInfo(data.userinfo && typeof data.userinfo === 'object' ? data.userinfo : {})
-  user.setSiteInfo(data.site_info)
+  user.setUserInfo(recordOr(data.userinfo, {}))
+  // The site is fetched again at once (setToken); until then a malformed record is no record.
+  user.setSiteInfo(recordOr(data.site_info, {} as SiteInfo))
   user.setToken(token)
   void useSystemStore().getSiteNavsFn()
   handleLoginBack()
