@@ -28,7 +28,7 @@ const PasswordChange = z
   .refine((form) => form.password === form.password_copy, '输入的两次密码不一致')
 
 const ProfileChange = z.object({
-  real_name: text(30, '请输入名称'),
+  real_name: text(100, '请输入名称'),
   // A stored path as the upload returned it, or an address; nothing that runs.
   head_img: filePath.refine(
     (value) => value === '' || !/^[a-z][a-z0-9+.-]*:/i.test(value) || /^https?:\/\//i.test(value),

@@ -1,9 +1,5 @@
-// The checks of the SMS code button, and the mobile-number rule the sign-in forms share with it.
-
-/** A mainland mobile number: 11 digits starting 13-19. */
-export function isMobileNumber(value: string): boolean {
-  return /^1[3-9]\d{9}$/.test(value)
-}
+// The checks of the SMS code button.
+import { isMobileNumber } from '@/core/mobile'
 
 /** The message key of the first check a code request fails, in order, or null when it may go ahead. */
 export function smsRequestProblem(

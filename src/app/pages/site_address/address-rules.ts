@@ -1,5 +1,6 @@
 // The address library's rules: the editor's defaults, checks and saved record, and the list's default texts.
 import { addressToSend } from '@/components/area-select/region'
+import { isMobileNumber } from '@/core/mobile'
 import type { SiteAddress } from './types'
 
 export const defaultSiteAddress = (): SiteAddress => ({
@@ -20,9 +21,6 @@ export const defaultSiteAddress = (): SiteAddress => ({
   is_default_refund: 0,
 })
 
-/** A mainland mobile number: 1, then 3 to 9, then nine more digits. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
 /** The fields checked as soon as they are left or changed, with their messages. */
 export const REQUIRED_MESSAGES = {
   contact_name: '请输入联系人名称',
@@ -41,7 +39,7 @@ export function addressProblem(record: SiteAddress): string {
   return (
     missingMessage('contact_name', record.contact_name) ||
     missingMessage('mobile', record.mobile) ||
-    (MOBILE_PATTERN.test(String(record.mobile).trim()) ? '' : '联系方式格式错误') ||
+    (isMobileNumber(String(record.mobile).trim()) ? '' : '联系方式格式错误') ||
     (record.area ? '' : '请选择地址') ||
     missingMessage('address', record.address)
   )

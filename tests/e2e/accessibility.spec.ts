@@ -1,0 +1,45 @@
+// Every main screen passes axe's checks (contrast, names, landmarks, roles) as a merchant first sees it.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { test, expect, open, signedIn } from './fixtures'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource })
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (context: Document) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>
+        }
+      }
+    ).axe
+    const result = await axe.run(document)
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  })
+}
+
+test('the login screen', async ({ page }) => {
+  await open(page)
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  expect(await violations(page)).toEqual([])
+})
+
+for (const [name, route, ready] of [
+  ['the workbench', '/app/pages/index/index', '经营数据'],
+  ['the apps menu', '/app/pages/index/menu', '商品管理'],
+  ['the My page', '/app/pages/site/index', '退出登录'],
+  ['the shop settings', '/app/pages/site/setting', '店铺名称'],
+  ['the goods list', '/addon/mall/pages/goods/list', '发布商品'],
+  ['the address library', '/app/pages/site_address/list', '添加新地址'],
+  ['the announcements', '/app/pages/article/list', '系统升级维护公告'],
+] as const) {
+  test(name, async ({ page, mall }) => {
+    await signedIn(page, mall.db)
+    await open(page, route)
+    await expect(page.getByText(ready).first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+}
