@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import type { AppDeps } from './deps'
 import { ApiError, refuse } from './http'
 import { accountRoutes } from './routes/account'
@@ -52,6 +53,8 @@ export function createApp(deps: AppOptions): Hono {
   api.all('*', (c) => refuse(c, new ApiError('接口不存在', 0, 404)))
 
   const app = new Hono()
+  // Text replies (the client's bundles, JSON) travel compressed: a phone on a slow network gets a fifth.
+  app.use('*', compress())
   app.route('/api', api)
   app.get('/upload/*', uploadFiles(deps.dataDir))
   app.get('/static/resource/*', pictureFiles)

@@ -2,13 +2,15 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './theme.css'
-import { installStorage } from '@/core/storage'
+import { installStorage, storage, StorageKeys } from '@/core/storage'
 import { loadSettings } from '@/core/settings'
 import { installPageStack } from '@/platform/navigation'
 import { resolvePage } from '@/core/router/page-components'
 import { signInGuard } from '@/core/router/guard'
 import { setLoginBack } from '@/core/router/login-back'
-import { findPage, LOGIN_ROUTE } from '@/core/router/pages'
+import { ENTRY_ROUTE, findPage, LOGIN_ROUTE } from '@/core/router/pages'
+import { launchUrl } from '@/platform/history'
+import { parseUrl } from '@/platform/page-stack'
 import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
 import { useUserStore } from '@/core/stores/user'
@@ -45,6 +47,13 @@ async function start() {
     if (event.reason instanceof ApiFailure) event.preventDefault()
   })
 
+  // Fetch the first page's chunk (the login screen's, when the guard will send the user there) while the
+  // settings load, rather than after; the stack's own load of it then finds it ready.
+  const launchRoute = findPage(parseUrl(launchUrl()).route)?.path ?? ENTRY_ROUTE
+  const signedOut = findPage(launchRoute)?.needLogin && !storage().getStorageSync(StorageKeys.siteToken)
+  void resolvePage(signedOut ? LOGIN_ROUTE : launchRoute)
+    ?.load()
+    .catch(() => undefined)
   await loadSettings()
   app.mount('#app')
 }

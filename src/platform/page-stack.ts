@@ -114,12 +114,6 @@ export function createPageStack(options: PageStackOptions) {
       mounted: false,
       shown: false,
     })
-    loadComponent(page, definition)
-    return page
-  }
-
-  function loadComponent(page: PageInstance, definition: PageDefinition): void {
-    page.loadError.value = false
     definition.load().then(
       (component) => {
         page.component.value = markRaw(component)
@@ -128,6 +122,7 @@ export function createPageStack(options: PageStackOptions) {
         page.loadError.value = true
       },
     )
+    return page
   }
 
   function hide(page: PageInstance | null): void {
@@ -290,11 +285,6 @@ export function createPageStack(options: PageStackOptions) {
     else hide(top.value)
   }
 
-  function retry(page: PageInstance): void {
-    const definition = options.resolve(page.route)
-    if (definition) loadComponent(page, definition)
-  }
-
   return {
     tabs,
     pages,
@@ -307,7 +297,6 @@ export function createPageStack(options: PageStackOptions) {
     navigateBack,
     mounted,
     setVisible,
-    retry,
     /** Pages from bottom to top, as a phone platform lists them. */
     getCurrentPages: (): PageInstance[] => [...(state.activeTab ? [state.activeTab] : []), ...pages],
   }

@@ -106,3 +106,14 @@ test('a page opened by a shared link has a way back: its arrow starts afresh at 
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   expect(currentHash(page)).toBe('/app/pages/index/index')
 })
+
+test('a page whose code cannot be fetched says so, and trying again opens it', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await page.route(/\/assets\/about-[^/]*\.js$/, (route) => route.abort())
+  await open(page, '/app/pages/site/about')
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+  await page.unroute(/\/assets\/about-[^/]*\.js$/)
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByRole('heading', { name: '关于' })).toBeVisible()
+  await expect(page.getByText('版本信息')).toBeVisible()
+})

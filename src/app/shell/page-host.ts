@@ -3,6 +3,7 @@ import { defineComponent, h, provide, type PropType } from 'vue'
 import type { PageInstance } from '@/platform/page-stack'
 import { pageInstanceKey } from '@/platform/lifecycle'
 import { pageStack } from '@/platform/navigation'
+import { closeSplash } from '@/platform/splash'
 import { findPage } from '@/core/router/pages'
 import { pageTitle } from '@/core/i18n/titles'
 import TitleBar from './title-bar.vue'
@@ -23,8 +24,21 @@ export default defineComponent({
       const component = page.component.value
       const title = page.title.value ?? pageTitle(page.route)
       const body = component
-        ? h(component, { onVnodeMounted: () => pageStack().mounted(page) })
-        : h(PageState, { failed: page.loadError.value, onRetry: () => pageStack().retry(page) })
+        ? h(component, {
+            onVnodeMounted: () => {
+              pageStack().mounted(page)
+              closeSplash()
+            },
+          })
+        : h(PageState, {
+            failed: page.loadError.value,
+            // A browser keeps a failed chunk's failure for the document's life, so trying again means a
+            // reload; the address still names this page, so the reload opens it.
+            onRetry: () => window.location.reload(),
+            // A page that cannot load must not stay hidden behind the splash: its retry button shows.
+            onVnodeMounted: () => page.loadError.value && closeSplash(),
+            onVnodeUpdated: () => page.loadError.value && closeSplash(),
+          })
       return h(
         // Each page is the document's main landmark while it is on screen (hidden pages are display: none).
         'main',
