@@ -75,6 +75,8 @@ describe('the user store', () => {
   it.each([
     ['no site_id', { site_name: '店' }],
     ['site_id 0', { site_id: 0, site_name: '店' }],
+    ['a list for the site', [{ site_id: 4 }]],
+    ['a text for the site', 'site'],
   ])('stores 0 under siteId for a site reply with %s', async (_, data) => {
     setUpApp({ siteToken: 'tok', siteId: 9 })
     fakeServer(() => ({ code: 1, msg: '', data }))
