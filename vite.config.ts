@@ -50,7 +50,7 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0, manifest: true },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/upload', '/static/resource', '/addon/corvane'].map((p) => [p, { target: demoServer }]),
+      ['/api', '/upload', '/static/resource', '/addon'].map((p) => [p, { target: demoServer }]),
     ),
   },
   test: {
