@@ -1,14 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp } from './app'
 import { openDatabase } from './db'
-import { call, createTestMall } from './testing'
-import type { TestMall } from './testing'
+import { call, useTestMall } from './testing'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
+const mall = useTestMall()
+beforeAll(() => {
   mkdirSync(join(mall.dataDir, 'upload/attachment/2026'), { recursive: true })
   writeFileSync(join(mall.dataDir, 'upload/attachment/2026/a1b2.png'), 'picture bytes')
   writeFileSync(join(mall.dataDir, 'secret.txt'), 'TOP-SECRET')
@@ -17,7 +15,6 @@ beforeAll(async () => {
   writeFileSync(join(mall.distDir, 'config.json'), '{}')
   writeFileSync(join(mall.distDir, 'assets/index-3f2a.js'), 'export {}')
 })
-afterAll(() => mall.close())
 
 const get = (path: string) => mall.app.request(path)
 

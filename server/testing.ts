@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
+import { afterAll, beforeAll } from 'vitest'
 import type { ApiResponse } from '../src/core/types'
 import { createApp } from './app'
 import { openDatabase } from './db'
@@ -39,6 +40,25 @@ export async function createTestMall(): Promise<TestMall> {
       rmSync(root, { recursive: true, force: true })
     },
   }
+}
+
+export interface UsedTestMall extends TestMall {
+  /** Session tokens of the accounts named in `signInAs`, by user name. */
+  tokens: Record<string, string>
+}
+
+/**
+ * A test mall for the calling test file: made before its tests and closed after them. The answer is
+ * filled in when the tests start, so read its fields inside tests and hooks, not at the file's top.
+ */
+export function useTestMall(...signInAs: string[]): UsedTestMall {
+  const used = { tokens: {} } as UsedTestMall
+  beforeAll(async () => {
+    Object.assign(used, await createTestMall())
+    for (const name of signInAs) used.tokens[name] = await signIn(used.app, name)
+  })
+  afterAll(() => used.close())
+  return used
 }
 
 export interface CallOptions {

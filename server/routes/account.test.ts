@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '../../src/core/types'
 import { SEED } from '../seed'
-import { call, createTestMall, signIn, TEST_PASSWORD } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall, signIn, TEST_PASSWORD } from '../testing'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
-})
-afterAll(() => mall.close())
+const mall = useTestMall()
 
 const edit = (token: string, body: unknown) => call(mall.app, 'PUT', '/api/auth/edit', { token, body })
 const account = async (token: string) =>

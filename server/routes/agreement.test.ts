@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { AgreementRecord } from '../../src/app/pages/auth/types'
-import { call, createTestMall } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
-})
-afterAll(() => mall.close())
+const mall = useTestMall()
 
 it.each([
   ['shop_privacy', '隐私政策'],

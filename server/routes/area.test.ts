@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AreaRecord, AreaSelection, LatLngAddress } from '../../src/components/area-select/types'
 import { CENTRES } from '../models/locations'
 import { areaPath, isRegionChain } from '../models/areas'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
-const get = <T>(path: string) => call<T>(mall.app, 'GET', '/api/sys/area/' + path, { token })
+const get = <T>(path: string) => call<T>(mall.app, 'GET', '/api/sys/area/' + path, { token: tokens.admin })
 
 describe('region tree', () => {
   it('lists the mainland provinces under 0, and cities and districts under their parent', async () => {

@@ -1,20 +1,15 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ArticleRecord } from '../../src/app/pages/article/types'
 import type { PageData } from '../../src/core/types'
 import { SEED_ARTICLE_TITLES } from '../seed/workspace'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
-const get = async <T>(path: string) => (await call<T>(mall.app, 'GET', `/api/${path}`, { token })).body
+const get = async <T>(path: string) =>
+  (await call<T>(mall.app, 'GET', `/api/${path}`, { token: tokens.admin })).body
 
 describe('announcement list', () => {
   it('pages through the published announcements, newest first', async () => {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SiteInfo, SiteNav } from '../../src/core/types'
 import { SEED } from '../seed'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall, signIn } from '../testing'
 
-let mall: TestMall
-const tokens: Record<string, string> = {}
-beforeAll(async () => {
-  mall = await createTestMall()
-  for (const name of ['admin', 'staff', 'other']) tokens[name] = await signIn(mall.app, name)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin', 'staff', 'other')
+const { tokens } = mall
 
 const FORBIDDEN = { code: 403, msg: '无权访问该店铺', data: null }
 const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null }

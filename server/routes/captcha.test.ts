@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CaptchaPuzzle } from '../../src/components/verifition/types'
 import { answerCode } from '../../src/components/verifition/captcha-model'
 import { puzzleWithAnswer } from '../captcha/testing'
-import { call, createTestMall } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
-})
-afterAll(() => mall.close())
+const mall = useTestMall()
 afterEach(() => vi.useRealTimers())
 
 const check = (captchaType: string, captcha_key: string, captcha_code: string) =>

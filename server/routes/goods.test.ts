@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import qs from 'qs'
 import type { GoodsListRow, GoodsSkuRecord } from '../../src/addon/mall/pages/goods/types'
 import type { PageData } from '../../src/core/types'
 import { SEED } from '../seed'
 import { GOODS_SEED } from '../seed/goods'
 import naughty from '../../tests/data/naughty-strings.json'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
 const { main, east, other } = SEED.sites
 const BASE = '/api/mall/site/goods'
 
 const send = <T = unknown>(method: string, path: string, body?: unknown, siteId: number = main) =>
-  call<T>(mall.app, method, BASE + path, { token, siteId: String(siteId), body })
+  call<T>(mall.app, method, BASE + path, { token: tokens.admin, siteId: String(siteId), body })
 
 const EMPTY = {
   goods_name: '',

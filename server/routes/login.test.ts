@@ -5,14 +5,9 @@ import { setSetting } from '../models/settings'
 import { passCaptcha } from '../captcha/testing'
 import { SEED } from '../seed'
 import { outboxFile } from './sms'
-import { call, createTestMall, signIn, TEST_PASSWORD } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall, signIn, TEST_PASSWORD } from '../testing'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
-})
-afterAll(() => mall.close())
+const mall = useTestMall()
 
 const sessionCount = () => mall.db.prepare('SELECT count(*) FROM sessions').pluck().get() as number
 

@@ -1,18 +1,13 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { RegisterResult } from '../../src/app/pages/auth/types'
 import type { SiteInfo } from '../../src/core/types'
 import { passCaptcha } from '../captcha/testing'
 import { setSetting } from '../models/settings'
-import { call, createTestMall } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 import { outboxFile } from './sms'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
-})
-afterAll(() => mall.close())
+const mall = useTestMall()
 afterEach(() => setSetting(mall.db, 'is_site_captcha', 0))
 
 async function codeFor(mobile: string): Promise<{ mobile_key: string; mobile_code: string }> {

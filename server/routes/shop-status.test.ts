@@ -1,23 +1,25 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { SiteInfo } from '../../src/core/types'
 import { SEED } from '../seed'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
 const { main, east } = SEED.sites
 const statusOf = async (siteId: number) =>
-  (await call<SiteInfo>(mall.app, 'GET', '/api/auth/site', { token, siteId: String(siteId) })).body.data
-    .business_status
+  (
+    await call<SiteInfo>(mall.app, 'GET', '/api/auth/site', {
+      token: tokens.admin,
+      siteId: String(siteId),
+    })
+  ).body.data.business_status
 const put = (body: unknown, siteId = main) =>
-  call(mall.app, 'PUT', '/api/shop/site/shop/business_status', { token, siteId: String(siteId), body })
+  call(mall.app, 'PUT', '/api/shop/site/shop/business_status', {
+    token: tokens.admin,
+    siteId: String(siteId),
+    body,
+  })
 
 it.each([
   [0, '店铺已打烊'],

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LinkedSite, ShopInfo, ShopSetting } from '../../src/app/pages/site/shop-types'
 import type { PageData, SiteInfo } from '../../src/core/types'
 import { SEED } from '../seed'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-const tokens: Record<string, string> = {}
-beforeAll(async () => {
-  mall = await createTestMall()
-  for (const name of ['admin', 'other']) tokens[name] = await signIn(mall.app, name)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin', 'other')
+const { tokens } = mall
 
 const { main, east, other } = SEED.sites
 const as = (user: string, siteId: number) => ({ token: tokens[user], siteId: String(siteId) })

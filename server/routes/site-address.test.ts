@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SiteAddress } from '../../src/app/pages/site_address/types'
 import type { PageData } from '../../src/core/types'
 import { SEED } from '../seed'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
 const { main, east, other } = SEED.sites
 const BASE = '/api/delivery/site/site_address'
 
 const send = <T = unknown>(method: string, path: string, body?: unknown, siteId: number = main) =>
-  call<T>(mall.app, method, BASE + path, { token, siteId: String(siteId), body })
+  call<T>(mall.app, method, BASE + path, { token: tokens.admin, siteId: String(siteId), body })
 const list = async (query = 'page=1&limit=50', siteId: number = main) =>
   (await send<PageData<SiteAddress>>('GET', '?' + query, undefined, siteId)).body.data.data
 

@@ -1,16 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { passCaptcha } from '../captcha/testing'
-import { call, createTestMall } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 import { outboxFile } from './sms'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
-})
-afterAll(() => mall.close())
+const mall = useTestMall()
 beforeEach(() => void mall.db.prepare('DELETE FROM sms_codes').run())
 
 const send = async (mobile: string, captcha_code?: string, type = 'login') =>

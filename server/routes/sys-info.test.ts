@@ -1,21 +1,15 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ApiResponse } from '../../src/core/types'
 import { encodePng } from '../draw/png'
 import { Canvas } from '../draw/canvas'
 import { SEED } from '../seed'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 import { MAX_IMAGE_BYTES } from './sys-info'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
 const PNG = new Uint8Array(encodePng(new Canvas(4, 4, [10, 20, 30, 255])))
 
@@ -23,7 +17,7 @@ async function upload(
   bytes: Uint8Array<ArrayBuffer>,
   name: string,
   type: string,
-  headers: Record<string, string> = { token },
+  headers: Record<string, string> = { token: tokens.admin },
 ) {
   const form = new FormData()
   form.append('file', new File([bytes], name, { type }))
@@ -69,8 +63,12 @@ describe('picture upload', () => {
 })
 
 it('tells the service phone and the server version', async () => {
-  const service = await call<{ tel: string }>(mall.app, 'GET', '/api/sys/config/service', { token })
+  const service = await call<{ tel: string }>(mall.app, 'GET', '/api/sys/config/service', {
+    token: tokens.admin,
+  })
   expect(service.body.data.tel).toMatch(/^[\d-]+$/)
-  const info = await call<{ version: { version: string } }>(mall.app, 'GET', '/api/sys/info', { token })
+  const info = await call<{ version: { version: string } }>(mall.app, 'GET', '/api/sys/info', {
+    token: tokens.admin,
+  })
   expect(info.body.data.version.version).toMatch(/^\d+\.\d+\.\d+$/)
 })

@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { SEED } from '../seed'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
 const tradeOf = (siteId: number) =>
   mall.db
@@ -18,7 +12,11 @@ const tradeOf = (siteId: number) =>
     .get(siteId) as { order_id: number; out_trade_no: string }
 
 const jump = async (query: string) =>
-  (await call<{ path: string }>(mall.app, 'GET', `/api/weapp/getMsgJumpPath${query}`, { token })).body
+  (
+    await call<{ path: string }>(mall.app, 'GET', `/api/weapp/getMsgJumpPath${query}`, {
+      token: tokens.admin,
+    })
+  ).body
 
 it('leads a trade of the site to its order detail', async () => {
   const { order_id, out_trade_no } = tradeOf(SEED.sites.main)

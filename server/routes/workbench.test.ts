@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type {
   AnnouncementLine,
   AppEntry,
@@ -10,20 +10,14 @@ import { findPage } from '../../src/core/router/pages'
 import { SEED } from '../seed'
 import { SEED_ARTICLE_TITLES } from '../seed/workspace'
 import { nowSeconds } from '../time'
-import { call, createTestMall, signIn } from '../testing'
-import type { TestMall } from '../testing'
+import { call, useTestMall } from '../testing'
 
-let mall: TestMall
-let token: string
-beforeAll(async () => {
-  mall = await createTestMall()
-  token = await signIn(mall.app)
-})
-afterAll(() => mall.close())
+const mall = useTestMall('admin')
+const { tokens } = mall
 
 const { main, east } = SEED.sites
 const get = async <T>(path: string, siteId = String(main)) =>
-  (await call<T>(mall.app, 'GET', `/api/${path}`, { token, siteId })).body
+  (await call<T>(mall.app, 'GET', `/api/${path}`, { token: tokens.admin, siteId })).body
 
 describe('figure and to-do definitions', () => {
   it.each(['adminapp/site/stat', 'adminapp/site/todo'])(
@@ -132,7 +126,12 @@ it('asks for a session and a site the account works in', async () => {
   for (const path of ['adminapp/site/stat', 'adminapp/site/stat/order', 'mall/site/stat/article']) {
     expect((await call(mall.app, 'GET', `/api/${path}`)).status).toBe(401)
     expect(
-      (await call(mall.app, 'GET', `/api/${path}`, { token, siteId: String(SEED.sites.other) })).status,
+      (
+        await call(mall.app, 'GET', `/api/${path}`, {
+          token: tokens.admin,
+          siteId: String(SEED.sites.other),
+        })
+      ).status,
     ).toBe(403)
   }
 })

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { findPicture } from '../pictures'
-import { createTestMall } from '../testing'
-import type { TestMall } from '../testing'
+import { useTestMall } from '../testing'
 import { SEED } from './ids'
 
-let mall: TestMall
-beforeAll(async () => {
-  mall = await createTestMall()
-})
-afterAll(() => mall.close())
+const mall = useTestMall()
 
 const all = <T>(sql: string, ...params: unknown[]) => mall.db.prepare(sql).all(...params) as T[]
 

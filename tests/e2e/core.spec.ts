@@ -1,15 +1,4 @@
-import { test, expect, open, signIn, signedIn, currentHash } from './fixtures'
-import type { Page } from '@playwright/test'
-
-/** Records the API calls the client sends, in order, as "METHOD path". */
-function recordCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const [, path] = request.url().split('/api/')
-    if (path !== undefined) calls.push(`${request.method()} ${path.split('?')[0]}`)
-  })
-  return calls
-}
+import { test, expect, open, signIn, signedIn, currentHash, recordCalls } from './fixtures'
 
 test('a cold start without a session asks only for the website and lands on the login screen', async ({
   page,

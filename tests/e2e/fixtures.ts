@@ -84,6 +84,16 @@ export async function signIn(page: Page, db: Db, account = DEMO): Promise<void> 
   if (captchaOn(db)) await solveSlider(page, db)
 }
 
+/** Records the API calls the client sends from now on, in order, as "METHOD path". */
+export function recordCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const [, path] = request.url().split('/api/')
+    if (path !== undefined) calls.push(`${request.method()} ${path.split('?')[0]}`)
+  })
+  return calls
+}
+
 /** The route of the page on screen, read from the address bar. */
 export function currentHash(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))

@@ -1,16 +1,6 @@
-import { test, expect, open, signedIn, currentHash } from './fixtures'
+import { test, expect, open, signedIn, currentHash, recordCalls } from './fixtures'
 import type { Page } from '@playwright/test'
 import { SEED } from '../../server/seed'
-
-/** Records the API calls the client sends from now on, as "METHOD path". */
-function recordCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const [, path] = request.url().split('/api/')
-    if (path !== undefined) calls.push(`${request.method()} ${path.split('?')[0]}`)
-  })
-  return calls
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => {

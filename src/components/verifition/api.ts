@@ -1,15 +1,25 @@
 // The captcha calls. A failure carries the server's reply, whose `msg` the captcha shows.
 import { api, ApiFailure } from '@/core/api'
+import { answerCode, verificationString } from './captcha-model'
 import type { CaptchaPuzzle, CaptchaType } from './types'
 
 export const fetchCaptcha = (captchaType: CaptchaType) =>
   api.get<CaptchaPuzzle>('captcha/create', { captchaType })
 
-export const checkCaptcha = (query: {
-  captchaType: CaptchaType
-  captcha_code: string
-  captcha_key: string
-}) => api.get<null>('captcha/check', query)
+/** Checks an answer to `puzzle`; resolves with the verification text the calling screen sends on. */
+export async function checkAnswer(
+  captchaType: CaptchaType,
+  puzzle: CaptchaPuzzle,
+  answer: string,
+): Promise<string> {
+  const { token, secretKey } = puzzle
+  await api.get<null>('captcha/check', {
+    captchaType,
+    captcha_code: answerCode(answer, secretKey),
+    captcha_key: token,
+  })
+  return verificationString(token, answer, secretKey)
+}
 
 /** The server's text of a failed call, or `fallback` when there is none (no reply at all). */
 export function failureText(failure: unknown, fallback: string): string {
