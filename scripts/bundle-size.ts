@@ -1,0 +1,53 @@
+// Gzip bytes of the built client: the first screen (entry, its static imports, the workbench page) and each
+// page chunk, with the first screen's budgets.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+export const BUDGET = { js: Math.round(1.35 * 41.4 * 1024), css: 10 * 1024 }
+const FIRST_PAGE = 'src/app/pages/index/index.vue'
+const FALLBACK_PAGE = 'src/components/coming-soon/coming-soon.vue'
+
+function firstScreen(manifest: Record<string, ManifestChunk>): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || js.has(chunk.file)) return
+    js.add(chunk.file)
+    for (const file of chunk.css ?? []) css.add(file)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  visit(manifest[FIRST_PAGE] ? FIRST_PAGE : FALLBACK_PAGE)
+  return { js, css }
+}
+
+export interface BundleSizes {
+  firstScreen: { js: number; css: number }
+  /** Each page's own chunk with its CSS, by source file. */
+  pages: { src: string; bytes: number }[]
+}
+
+export function measureBundle(dist: string): BundleSizes {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
+  const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+  const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gz(file), 0)
+  const screen = firstScreen(manifest)
+  const pages = Object.values(manifest)
+    .filter((entry): entry is ManifestChunk & { src: string } => !!entry.src?.endsWith('.vue'))
+    .sort((a, b) => (a.src < b.src ? -1 : 1))
+    .map((chunk) => ({ src: chunk.src, bytes: gz(chunk.file) + sum(chunk.css ?? []) }))
+  return { firstScreen: { js: sum(screen.js), css: sum(screen.css) }, pages }
+}
