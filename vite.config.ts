@@ -54,6 +54,9 @@ export default defineConfig({
     ),
   },
   test: {
+    // Password hashing is deliberately slow and shares the machine with every other test file; a busy CI
+    // machine must not fail a correct test for taking longer than the default 5 s.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
