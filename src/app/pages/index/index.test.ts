@@ -67,12 +67,33 @@ describe('on show', () => {
     const { wrapper, show } = mountWorkbench()
     show()
     await settle()
-    expect(server.paths().sort()).toEqual(
-      [member, order, order, 'adminapp/site/apps_of_index', 'mall/site/stat/article'].sort(),
-    )
+    expect(server.paths()).toEqual([
+      order,
+      member,
+      order,
+      'adminapp/site/apps_of_index',
+      'mall/site/stat/article',
+    ])
     expect(server.calls.find((c) => c.path === 'mall/site/stat/article')!.query).toBe('limit=5')
     expect(cells(wrapper, '经营数据')).toEqual(['4今日订单数', '367.00今日销售额(元)', '12会员总数'])
     expect(cells(wrapper, '待办事项')).toEqual(['3待发货'])
+  })
+
+  it('without caches asks for both definitions, the apps and the announcements before any source', async () => {
+    app.backend.data.delete('statItemList')
+    app.backend.data.delete('todoItemList')
+    const server = fakeServer(replies())
+    mountWorkbench().show()
+    await settle()
+    expect(server.paths()).toEqual([
+      'adminapp/site/stat',
+      'adminapp/site/todo',
+      'adminapp/site/apps_of_index',
+      'mall/site/stat/article',
+      order,
+      member,
+      order,
+    ])
   })
 
   it('without a cache fetches the definitions and caches them without numbers', async () => {

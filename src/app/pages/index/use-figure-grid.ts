@@ -20,9 +20,8 @@ export interface UseFigureGridReturn {
   load: () => Promise<void>
 }
 
-async function definitions(options: UseFigureGridOptions): Promise<TodoDefinition[]> {
-  const cached = cachedDefinitions(storage().getStorageSync(options.cacheKey))
-  if (cached) return cached
+/** The definitions fetched from the server, cached as sent; none (and nothing cached) when that fails. */
+async function fetchedDefinitions(options: UseFigureGridOptions): Promise<TodoDefinition[]> {
   try {
     const map = definitionMap((await options.fetchDefinitions()).data)
     if (!map) return []
@@ -36,18 +35,24 @@ async function definitions(options: UseFigureGridOptions): Promise<TodoDefinitio
 export function useFigureGrid(options: UseFigureGridOptions): UseFigureGridReturn {
   const figures = shallowRef<Figure<TodoDefinition>[]>([])
 
-  async function load(): Promise<void> {
-    const list = reactive(await definitions(options)) as Figure<TodoDefinition>[]
+  function askSources(definitions: TodoDefinition[]): Promise<void> {
+    const list = reactive(definitions) as Figure<TodoDefinition>[]
     figures.value = list
     // Replies fill the list they were asked for, in the order they arrive.
-    await Promise.all(
+    return Promise.all(
       [...groupByUrl(list).keys()].map((url) =>
         getByUrl(url).then(
           (reply) => applyValues(list, reply.data),
           () => undefined,
         ),
       ),
-    )
+    ).then(() => undefined)
+  }
+
+  function load(): Promise<void> {
+    // Cached definitions ask their sources at once, so the calls go out in the order the loads start.
+    const cached = cachedDefinitions(storage().getStorageSync(options.cacheKey))
+    return cached ? askSources(cached) : fetchedDefinitions(options).then(askSources)
   }
 
   return { figures, load }

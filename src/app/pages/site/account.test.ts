@@ -81,6 +81,8 @@ it.each([null, 'text', [USER], { head_img: {}, real_name: null, username: 7 }])(
     const expected =
       data && !Array.isArray(data) && typeof data === 'object' ? ['修改密码', '用户名'] : ['修改密码']
     expect(titles(wrapper)).toEqual(expected)
+    const stored = JSON.parse(backend.data.get('userinfo')!) as unknown
+    expect(stored).toEqual(expected.length > 1 ? data : {})
   },
 )
 
