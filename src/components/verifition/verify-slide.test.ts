@@ -128,9 +128,15 @@ describe('<VerifySlide>', () => {
     expect(wrapper.get('[role="status"]').text()).toBe('')
   })
 
-  it('shows the server’s message in the tip strip when no puzzle comes', async () => {
-    server = fakeServer(() => ({ code: 0, msg: '请求过于频繁', data: null }))
+  it('shows the server’s message in the tip strip when no puzzle comes, until the refresh brings one', async () => {
+    let refused = true
+    server = fakeServer(() => (refused ? { code: 0, msg: '请求过于频繁', data: null } : puzzle('t9')))
     const wrapper = await mounted()
     expect(wrapper.get('[role="status"]').text()).toBe('请求过于频繁')
+    refused = false
+    await wrapper.get('button[aria-label="换一张"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    expect(wrapper.get('img[alt="拼图背景"]').attributes('src')).toBe('data:image/png;base64,AAAA')
   })
 })

@@ -92,3 +92,26 @@ it.each([null, 'abc', { token: '' }, { token: 5, site_id: 1 }])(
     expect((wrapper.get('input[name="username"]').element as HTMLInputElement).value).toBe('admin')
   },
 )
+
+it('keeps "登录" on its button and sends one login when pressed again while the first is pending', async () => {
+  const { wrapper } = await mounted({ is_site_captcha: 0 })
+  vi.advanceTimersByTime(800)
+  await flushPromises()
+  const sent: string[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: RequestInfo | URL) => {
+      sent.push(new URL(String(input)).pathname)
+      return new Promise<Response>(() => undefined)
+    }),
+  )
+  await wrapper.get('input[name="username"]').setValue('admin')
+  await wrapper.get('input[name="password"]').setValue('secret')
+  await wrapper.get('[role="checkbox"]').trigger('click')
+  await wrapper.get('form').trigger('submit')
+  await flushPromises()
+  await wrapper.get('form').trigger('submit')
+  await flushPromises()
+  expect(sent).toEqual(['/api/login'])
+  expect(wrapper.get('button[type="submit"]').text()).toBe('登录')
+})
