@@ -103,6 +103,13 @@ describe('goods list', () => {
   })
 
   it.each([
+    [50, 1],
+    [51, 0],
+  ])('takes a search of %i emoji only up to the search box’s 50 characters (code %i)', async (n, code) => {
+    expect((await page({ goods_name: '😀'.repeat(n) })).body).toMatchObject({ code })
+  })
+
+  it.each([
     [{ start_price: '5a' }, '最低价格输入错误'],
     [{ end_sale_num: 'abc' }, '最高销量输入错误'],
     [{ status: '2' }, '商品状态有误'],

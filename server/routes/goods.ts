@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { id } from '../fields'
+import { id, text } from '../fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   activeCount,
@@ -39,7 +39,8 @@ function bound(text: string, message: string, scale = 1): number | null {
 const filterText = (max: number) => z.string().trim().max(max).default('')
 
 const listQuery = pageQuery.extend({
-  goods_name: filterText(50),
+  // Counted as the search box counts: an emoji is one character.
+  goods_name: text(50),
   status: filterText(10),
   start_sale_num: filterText(20),
   end_sale_num: filterText(20),

@@ -23,6 +23,10 @@ test.beforeEach(async ({ page, mall }) => {
 test('filters the catalogue by price, refusing a lower bound above the upper one', async ({ page }) => {
   await openList(page)
   await page.getByRole('button', { name: '筛选' }).click()
+  // Typed in full: a shortened text could pass the check.
+  await page.getByPlaceholder('最低价格').fill('1234567890.123')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('最低价格输入错误')).toBeVisible()
   await page.getByPlaceholder('最低价格').fill('400')
   await page.getByPlaceholder('最高价格').fill('300')
   await page.getByRole('button', { name: '确认' }).click()

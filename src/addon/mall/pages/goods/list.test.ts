@@ -6,6 +6,7 @@ import { pageInstanceKey } from '@/platform/lifecycle'
 import type { PageInstance } from '@/platform/page-stack'
 import { toast } from '@/platform/feedback'
 import { fakeServer, setUpApp, settle, type FakeCall } from '@/testing/app-harness'
+import naughty from '../../../../../tests/data/naughty-strings.json'
 import GoodsList from './list.vue'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -145,6 +146,49 @@ describe('goods list', () => {
     expect(writes(server).map((c) => c.body)).toEqual([{ goods_ids: 1, status: 0 }])
   })
 
+  it('deletes the goods of "更多操作" only after "确认", then reloads', async () => {
+    const server = mallServer()
+    await openList()
+    cardButton('商品3', '更多').click()
+    await flushPromises()
+    const sheet = document.querySelector('[aria-label="更多操作"]')!
+    expect(sheet.querySelector('h2')?.textContent).toBe('更多操作')
+    expect(sheet.textContent).toContain('商品3')
+    buttonNamed('删除')[0].click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('您确定要删除该商品吗？')
+    expect(writes(server)).toEqual([])
+    buttonNamed('确认')[0].click()
+    await settle()
+    expect(writes(server).map((c) => [c.path, c.body])).toEqual([
+      ['mall/site/goods/delete', { goods_ids: 3 }],
+    ])
+    expect(listCalls(server)).toHaveLength(2)
+  })
+
+  it('sends hostile searches as typed and shows hostile names as text', async () => {
+    // An input drops line breaks, and the box takes 50 characters.
+    const texts = naughty.filter((t) => !/[\r\n]/.test(t) && [...t].length <= 50)
+    const server = mallServer({
+      'GET mall/site/goods': (call) => ({
+        code: 1,
+        msg: '',
+        data: { data: [{ ...goods(1, 1), goods_name: qs.parse(call.query).goods_name }] },
+      }),
+    })
+    const wrapper = await openList()
+    const box = wrapper.find('[placeholder="请输入商品名称"]')
+    for (const text of texts) {
+      await box.setValue(text)
+      await box.trigger('keypress', { keyCode: 13 })
+      await settle()
+      expect(qs.parse(listCalls(server).at(-1)!.query).goods_name, text).toBe(text)
+      expect(document.querySelector('article h2')!.textContent, text).toBe(text)
+    }
+    expect(document.querySelectorAll('article script, article [onerror]')).toHaveLength(0)
+    expect(screenErrors).toEqual([])
+  })
+
   it('keeps "筛选" shut in batch mode and refuses a lower price above an empty upper one', async () => {
     const server = mallServer()
     const wrapper = await openList()
@@ -253,6 +297,15 @@ describe('goods list', () => {
     ['the stock popup’s "load"', 1, popupLoad('GoodsStockEditPopup')],
     ['a goods type chip', 0, inDrawer('实物商品')],
     ['the batch toggle', 0, () => buttonNamed('批量')[0].click()],
+    [
+      'the clear icon',
+      0,
+      async (w) => {
+        await w.find('[placeholder="请输入商品名称"]').setValue('茶')
+        await w.find('.van-field__clear').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+        expect(w.find<HTMLInputElement>('[placeholder="请输入商品名称"]').element.value).toBe('')
+      },
+    ],
     ['"更多"', 0, () => cardButton('商品1', '更多').click()],
   ])('on %s asks for page 1 again %i time(s)', async (_, times, act) => {
     const server = mallServer()

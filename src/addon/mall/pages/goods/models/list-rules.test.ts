@@ -90,9 +90,15 @@ describe('tabs and types from the server', () => {
       { label: '销售中', value: '1' },
       { label: '仓库中', value: 0 },
     ])
-    expect(goodsTypesFrom([{ name: '实物商品', type: 'real', desc: '物流发货' }])).toEqual([
+    expect(
+      goodsTypesFrom([
+        { name: '实物商品', type: 'real', desc: '物流发货' },
+        { name: '卡券', type: 3 },
+      ]),
+    ).toEqual([
       { name: '全部', type: '' },
       { name: '实物商品', type: 'real' },
+      { name: '卡券', type: '3' },
     ])
   })
 

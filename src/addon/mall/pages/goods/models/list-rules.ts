@@ -68,8 +68,9 @@ export function statusTabsFrom(data: unknown): GoodsStatusTab[] {
 /** "全部" and then the server's goods types in the order received. */
 export function goodsTypesFrom(data: unknown): GoodsTypeEntry[] {
   const types = entriesOf(data)
-    .filter((e) => typeof e.name === 'string' && typeof e.type === 'string')
-    .map((e) => ({ name: e.name as string, type: e.type as string }))
+    // A type sent as a number is kept as its text: the filter's fields are texts.
+    .filter((e) => typeof e.name === 'string' && isCode(e.type))
+    .map((e) => ({ name: e.name as string, type: String(e.type) }))
   return [{ name: '全部', type: '' }, ...types]
 }
 
