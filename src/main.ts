@@ -6,14 +6,12 @@ import { installStorage, storage, StorageKeys } from '@/core/storage'
 import { loadSettings } from '@/core/settings'
 import { installPageStack } from '@/platform/navigation'
 import { resolvePage } from '@/core/router/page-components'
-import { signInGuard } from '@/core/router/guard'
-import { setLoginBack } from '@/core/router/login-back'
+import { endExpiredSession, signInGuard } from '@/core/router/guard'
 import { ENTRY_ROUTE, findPage, LOGIN_ROUTE } from '@/core/router/pages'
 import { launchUrl } from '@/platform/history'
 import { parseUrl } from '@/platform/page-stack'
 import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
-import { useUserStore } from '@/core/stores/user'
 
 async function start() {
   // Creation, in order: the app object, the store facility, then the storage wrappers. The translation
@@ -30,13 +28,7 @@ async function start() {
     },
   })
 
-  onSessionExpired(() => {
-    const page = stack.top.value
-    useUserStore().clearLocalSession()
-    if (page && page.route !== LOGIN_ROUTE && findPage(page.route)?.needLogin) {
-      setLoginBack({ url: '/' + page.route, param: { ...page.query } })
-    }
-  })
+  onSessionExpired(() => endExpiredSession(stack.top.value))
 
   app.config.errorHandler = (error) => {
     // A screen's fault must not take the app down with it; the page keeps what it shows.

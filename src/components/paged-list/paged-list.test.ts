@@ -62,6 +62,7 @@ describe('usePagedList', () => {
     [{ code: 1, msg: '', data: null }, []],
     [{ code: 1, msg: '', data: { data: 'rows' } }, []],
     [{ code: 1, msg: '', data: [{ id: 1 }] }, []],
+    [{ code: 1, msg: '', data: { data: [null, 'row', 3, [1], { id: 2 }] } }, [{ id: 2 }]],
   ])('reads the rows of %j safely', (reply, rows) => {
     expect(pageRows(reply)).toEqual(rows)
   })
@@ -85,6 +86,20 @@ describe('<PagedList>', () => {
     const wrapper = mount(host(async () => rowsOf(2)))
     await flushPromises()
     expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['行 0', '行 1'])
+  })
+
+  it('asks the failed page again when the user taps the retry line', async () => {
+    const fetchPage = vi
+      .fn<(page: number) => Promise<{ id: number }[]>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(rowsOf(1))
+    const wrapper = mount(host(fetchPage))
+    await flushPromises()
+    await wrapper.find('[role="button"]').trigger('click')
+    await flushPromises()
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 1])
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['行 0'])
+    expect(wrapper.text()).not.toContain('加载失败')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Page-by-page loading of a list: page numbers from 1, a short page ends the list.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse } from '@/core/types'
+import { recordsOf } from '@/core/records'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -25,10 +26,13 @@ export interface UsePagedListReturn<T> {
   loadNext: () => Promise<void>
 }
 
-/** The rows of a paged reply (`data.data`); anything of another shape counts as no rows. */
+/**
+ * The rows of a paged reply (`data.data`); anything of another shape counts as no rows, and entries that are
+ * not records (null, texts, numbers) are dropped.
+ */
 export function pageRows<T>(reply: ApiResponse<unknown>): T[] {
-  const data = reply.data as { data?: unknown } | null
-  return data && typeof data === 'object' && Array.isArray(data.data) ? (data.data as T[]) : []
+  const data = reply?.data as { data?: unknown } | null
+  return data && typeof data === 'object' ? recordsOf<T & object>(data.data) : []
 }
 
 /**

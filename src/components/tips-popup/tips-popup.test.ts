@@ -3,7 +3,10 @@ import { mount, flushPromises } from '@vue/test-utils'
 import TipsPopup from './tips-popup.vue'
 
 async function opened(message: string, onConfirm?: () => void) {
-  const wrapper = mount(TipsPopup, { attachTo: document.body })
+  const wrapper = mount(TipsPopup, {
+    attachTo: document.body,
+    global: { config: { errorHandler: () => undefined } },
+  })
   ;(wrapper.vm as unknown as { open: (m: string, c?: () => void) => void }).open(message, onConfirm)
   await flushPromises()
   return wrapper
@@ -34,6 +37,16 @@ describe('<tips-popup>', () => {
     button('确认').click()
     await flushPromises()
     expect(onConfirm).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('closes even when the confirmed action fails', async () => {
+    const wrapper = await opened('您确定要批量删除吗？', () => {
+      throw new TypeError('broken row')
+    })
+    button('确认').click()
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
     wrapper.unmount()
   })
 })

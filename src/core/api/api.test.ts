@@ -122,18 +122,21 @@ describe('ApiClient', () => {
     expect(vi.mocked(toast).mock.calls).toEqual([['删除成功'], ['删除失败']])
   })
 
-  it('sends a put with the path alone', async () => {
+  it('sends a put with the path alone, without a body', async () => {
     const server = fakeServer()
     await api.put('auth/logout')
-    expect(server.calls[0]).toMatchObject({ method: 'PUT', path: 'auth/logout', body: {} })
+    expect(server.calls[0]).toMatchObject({ method: 'PUT', path: 'auth/logout', body: undefined })
   })
 
   it('reports an expired session once, and only for the session that sent the call', async () => {
     const expired = vi.fn()
     onSessionExpired(expired)
     fakeServer(() => ({ code: 401, msg: '登录已过期', data: null }))
-    await expect(api.get('auth/site')).rejects.toMatchObject({ kind: 'session' })
+    await expect(api.get('auth/site', {}, { showErrorMessage: true })).rejects.toMatchObject({
+      kind: 'session',
+    })
     expect(expired).toHaveBeenCalledOnce()
+    expect(vi.mocked(toast).mock.calls).toEqual([['登录已过期']])
     // A reply for an older token arrives after a new sign-in: the new session stays.
     let release: () => void = () => undefined
     vi.stubGlobal(

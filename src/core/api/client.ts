@@ -84,17 +84,17 @@ function settle(status: number, text: string, sentToken: string, options: Reques
     msg: typeof body.msg === 'string' ? body.msg : '',
     data: body.data,
   }
+  if (response.code === 1 && status !== 401) {
+    if (options.showSuccessMessage) toast(response.msg)
+    return response
+  }
+  if (options.showErrorMessage) toast(response.msg)
   if (status === 401 || response.code === 401) {
     // Only the session that sent the call can expire by it; a late reply must not sign out a new session.
     const current = storage().getStorageSync<string>(StorageKeys.siteToken) ?? ''
     if (sentToken && sentToken === current) sessionExpiredHandler?.()
     throw new ApiFailure('session', response)
   }
-  if (response.code === 1) {
-    if (options.showSuccessMessage) toast(response.msg)
-    return response
-  }
-  if (options.showErrorMessage) toast(response.msg)
   throw new ApiFailure('code', response)
 }
 
@@ -112,7 +112,7 @@ async function request(
   let text: string
   try {
     const init: RequestInit = { method, headers: { ...headers }, signal: controller.signal }
-    if (data !== undefined && method !== 'GET' && method !== 'DELETE') {
+    if (data !== undefined && data !== null && method !== 'GET' && method !== 'DELETE') {
       ;(init.headers as Record<string, string>)['content-type'] = 'application/json'
       init.body = JSON.stringify(data)
     }
@@ -167,9 +167,9 @@ export const api = {
   get: <T = unknown>(path: string, query?: Record<string, unknown>, options?: RequestOptions) =>
     request('GET', path, query, undefined, options) as Promise<ApiResponse<T>>,
   post: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) =>
-    request('POST', path, undefined, data ?? {}, options) as Promise<ApiResponse<T>>,
+    request('POST', path, undefined, data, options) as Promise<ApiResponse<T>>,
   put: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) =>
-    request('PUT', path, undefined, data ?? {}, options) as Promise<ApiResponse<T>>,
+    request('PUT', path, undefined, data, options) as Promise<ApiResponse<T>>,
   delete: <T = unknown>(path: string, options?: RequestOptions) =>
     request('DELETE', path, undefined, undefined, options) as Promise<ApiResponse<T>>,
   upload: <T = unknown>(path: string, file: UploadFile, options?: UploadOptions) =>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigate, resolveNavigation } from './navigate'
 import { handleLoginBack, setLoginBack } from './login-back'
+import { endExpiredSession } from './guard'
+import { api, onSessionExpired } from '../api'
 import { pageTable, titleKeyByPath } from './pages'
 import { pageTitle } from '../i18n/titles'
 import { storage } from '../storage'
@@ -120,6 +122,39 @@ describe('navigation over the page stack', () => {
     expect(stack.top.value?.route).toBe('app/pages/verify/index')
     await settle()
     expect(routes()).toEqual(['app/pages/index/index', 'app/pages/auth/login'])
+  })
+})
+
+describe('an expired session', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const expiredServer = () => fakeServer(() => ({ code: 401, msg: '登录已过期，请重新登录', data: null }))
+
+  it('is forgotten, and the user signs in to return to the page on screen', async () => {
+    const { stack, backend } = setUpApp({ siteToken: 'tok', siteId: 1, userinfo: { username: 'a' } })
+    onSessionExpired(() => endExpiredSession(stack.top.value))
+    expiredServer()
+    stack.reLaunch('/app/pages/verify/record?status=1')
+    await api.get('verify/verify/record').catch(() => undefined)
+    await settle()
+    expect(stack.getCurrentPages().map((page) => page.route)).toEqual(['app/pages/auth/login'])
+    expect([...backend.data.keys()]).toEqual(['loginBack'])
+    expect(storage().getStorageSync('loginBack')).toEqual({
+      url: '/app/pages/verify/record',
+      param: { status: '1' },
+    })
+  })
+
+  it('during sign-out leaves the one login screen that sign-out opens', async () => {
+    const { stack } = setUpApp({ siteToken: 'tok', siteId: 1 })
+    onSessionExpired(() => endExpiredSession(stack.top.value))
+    expiredServer()
+    stack.reLaunch('/app/pages/site/index')
+    await useUserStore().logout()
+    const login = stack.top.value
+    await settle()
+    expect(stack.getCurrentPages()).toEqual([login])
+    expect(login?.route).toBe('app/pages/auth/login')
+    expect(storage().getStorageSync('loginBack')).toBeUndefined()
   })
 })
 
