@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { AreaRecord, AreaSelection, LatLngAddress } from '../../src/components/area-select/types'
 import { CENTRES } from '../models/locations'
@@ -93,4 +94,16 @@ describe('coordinate lookup', () => {
       expect(body.code).toBe(0)
     },
   )
+
+  it('answers any odd id or position plainly, never with a server failure', async () => {
+    const naughty = JSON.parse(
+      readFileSync(new URL('../../tests/data/naughty-strings.json', import.meta.url), 'utf8'),
+    ) as string[]
+    for (const text of naughty) {
+      const odd = encodeURIComponent(text)
+      for (const path of [`list_by_pid/${odd}`, `code/${odd}`, `address_by_latlng?latlng=${odd}`]) {
+        expect((await get(path)).status, path).toBeLessThan(500)
+      }
+    }
+  })
 })

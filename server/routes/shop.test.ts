@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { LinkedSite, ShopInfo, ShopSetting } from '../../src/app/pages/site/shop-types'
 import type { PageData, SiteInfo } from '../../src/core/types'
@@ -127,5 +128,26 @@ describe('linked stores', () => {
 
   it('refuses a page size above 100', async () => {
     expect((await stores('admin', 'page=1&limit=1000')).code).toBe(0)
+  })
+})
+
+describe('shop settings with odd texts', () => {
+  it('stores any text the inputs let through as typed, trimmed', async () => {
+    const naughty = JSON.parse(
+      readFileSync(new URL('../../tests/data/naughty-strings.json', import.meta.url), 'utf8'),
+    ) as string[]
+    const before = await setting(east)
+    for (const text of naughty.filter((t) => [...t.trim()].length <= 20)) {
+      const change = { ...before, business_hours: text, keywords: text, desc: text, address: text }
+      const { body } = await call(mall.app, 'PUT', '/api/shop/site/setting/set', {
+        ...as('admin', east),
+        body: change,
+      })
+      expect(body.code, text).toBe(1)
+      const saved = await setting(east)
+      expect([saved.business_hours, saved.keywords, saved.desc, saved.address], text).toEqual(
+        Array(4).fill(text.trim()),
+      )
+    }
   })
 })

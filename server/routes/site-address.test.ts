@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { SiteAddress } from '../../src/app/pages/site_address/types'
 import type { PageData } from '../../src/core/types'
@@ -32,6 +33,10 @@ const NEW: Omit<SiteAddress, 'id'> & { id: number } = {
   is_default_delivery: true,
   is_default_refund: true,
 }
+
+const NAUGHTY = JSON.parse(
+  readFileSync(new URL('../../tests/data/naughty-strings.json', import.meta.url), 'utf8'),
+) as string[]
 
 const defaults = async (siteId: number = main) => {
   const rows = await list('page=1&limit=50', siteId)
@@ -99,5 +104,25 @@ describe('address library', () => {
     expect((await send('DELETE', '/' + first.id)).body.code).toBe(1)
     expect((await list()).map((r) => r.id)).not.toContain(first.id)
     expect((await send('DELETE', '/' + first.id)).body).toMatchObject({ code: 0, msg: '地址不存在' })
+  })
+
+  it('stores any text the inputs let through as typed, trimmed, and answers odd ids and searches plainly', async () => {
+    const fits = NAUGHTY.filter((text) => text.trim() && [...text.trim()].length <= 25)
+    for (const text of fits) {
+      const { body } = await send<{ id: number }>('POST', '', { ...NEW, contact_name: text, address: text })
+      expect(body.code, text).toBe(1)
+      const stored = (await send<SiteAddress>('GET', '/' + body.data.id)).body.data
+      expect([stored.contact_name, stored.address], text).toEqual([text.trim(), text.trim()])
+    }
+    for (const text of NAUGHTY) {
+      const odd = encodeURIComponent(text)
+      for (const [method, path] of [
+        ['GET', `?page=1&limit=10&mobile=${odd}`],
+        ['GET', `/${odd}`],
+        ['DELETE', `/${odd}`],
+      ]) {
+        expect((await send(method, path)).status, `${method} ${text}`).toBeLessThan(500)
+      }
+    }
   })
 })

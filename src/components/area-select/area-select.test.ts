@@ -13,8 +13,10 @@ const SHC = area(310100, '上海市')
 const XIHU = area(330106, '西湖区')
 const HP = area(310101, '黄浦区')
 
+const ODD = area('1/../../auth/logout' as unknown as number, '奇怪省')
+
 const CHILDREN: Record<string, unknown[]> = {
-  '0': [ZJ, SH],
+  '0': [ZJ, SH, ODD],
   '330000': [HZ],
   '310000': [SHC],
   '330100': [XIHU, area(330102, '上城区')],
@@ -121,5 +123,14 @@ describe('<area-select>', () => {
     expect(tabs()).toEqual(['上海市', '请选择'])
     expect(document.querySelector('[aria-selected="true"][role="tab"]')?.textContent?.trim()).toBe('请选择')
     expect(wrapper.emitted('complete')).toHaveLength(1)
+  })
+
+  it('asks for the children of an id from a reply as one path segment, whatever it holds', async () => {
+    const { server, wrapper } = await mounted(0)
+    ;(wrapper.vm as unknown as { open: () => void }).open()
+    await flushPromises()
+    option('奇怪省').click()
+    await flushPromises()
+    expect(server.paths()).toContain('sys/area/list_by_pid/1%2F..%2F..%2Fauth%2Flogout')
   })
 })

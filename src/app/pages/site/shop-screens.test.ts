@@ -65,3 +65,30 @@ describe.each(SCREENS)('%s', (route, screen, query, unusedText, failedText) => {
     expect(wrapper.text()).toContain(failed ? failedText : unusedText)
   })
 })
+
+const MARKUP = '<img src="x" onerror="document.title=1"><b>粗</b>'
+const TEXTS = Object.fromEntries(
+  ['site_name', 'category_name', 'contact_name', 'mobile', 'area', 'full_address', 'address'].map((key) => [
+    key,
+    MARKUP,
+  ]),
+)
+
+describe.each(SCREENS)('%s', (route, screen, query) => {
+  it('shows markup from the server as text', async () => {
+    useUserStore().siteInfo = {
+      site_id: 1,
+      site_name: MARKUP,
+      front_end_logo: '',
+      business_status: 1,
+    } as never
+    fakeServer(() => envelope({ ...TEXTS, app_name: [MARKUP], data: [{ ...TEXTS, id: 2, site_id: 2 }] }))
+    const page = pageInstance(route, query)
+    const wrapper = mount(screen, { global: { provide: page.provide }, attachTo: document.body })
+    page.run('load', query)
+    page.run('show')
+    await settle()
+    expect(document.querySelector('img[src="x"], b')).toBeNull()
+    expect(wrapper.text()).toContain(MARKUP)
+  })
+})

@@ -29,8 +29,11 @@ describe('storePageRows', () => {
     expect(storePageRows(CURRENT, 2, [site(5), site(7)]).map((row) => row.site_id)).toEqual([7])
   })
 
-  it('lists the page as it is while the current site is not known', () => {
-    expect(storePageRows(null, 1, [site(4)]).map((row) => row.site_id)).toEqual([4])
+  it('lists the page as it is while the current site is not known, leaving out rows that name no site', () => {
+    const nameless = [{ site_name: '无编号' }, { ...site(0), site_id: null }, { ...site(0), site_id: '' }]
+    expect(
+      storePageRows(null, 1, [site(4), ...(nameless as unknown as LinkedSite[])]).map((row) => row.site_id),
+    ).toEqual([4])
   })
 
   it('keeps asking after a full page of 30 that held the current site, until a short page', async () => {

@@ -27,7 +27,10 @@ export function storePageRows(
   sites: LinkedSite[],
 ): LinkedSite[] {
   const currentId = current?.site_id
-  const others = recordsOf<LinkedSite>(sites).filter((site) => !isSameSite(site.site_id, currentId))
+  // A row without a site id names no site to switch to.
+  const others = recordsOf<LinkedSite>(sites).filter(
+    (site) => hasId(site.site_id) && !isSameSite(site.site_id, currentId),
+  )
   return page === 1 && current && hasId(currentId) ? [current as LinkedSite, ...others] : others
 }
 
