@@ -75,19 +75,24 @@ it('shows the consent sentence as one text; a name opens its agreement without t
   expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
 })
 
+/** Fills the password form, ticks the consent and presses "登录" twice. */
+async function submitTwice(wrapper: Awaited<ReturnType<typeof mounted>>['wrapper']): Promise<void> {
+  await wrapper.get('input[name="username"]').setValue('admin')
+  await wrapper.get('input[name="password"]').setValue('secret')
+  await wrapper.get('[role="checkbox"]').trigger('click')
+  for (let press = 0; press < 2; press++) {
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+  }
+}
+
 it.each([null, 'abc', { token: '' }, { token: 5, site_id: 1 }])(
   'stays on the form, ready for another press, after a login reply with data %j',
   async (data) => {
     const { wrapper, server } = await mounted({ is_site_captcha: 0 }, { code: 1, msg: '', data })
     vi.advanceTimersByTime(800)
     await flushPromises()
-    await wrapper.get('input[name="username"]').setValue('admin')
-    await wrapper.get('input[name="password"]').setValue('secret')
-    await wrapper.get('[role="checkbox"]').trigger('click')
-    await wrapper.get('form').trigger('submit')
-    await flushPromises()
-    await wrapper.get('form').trigger('submit')
-    await flushPromises()
+    await submitTwice(wrapper)
     expect(server.calls.filter((call) => call.path === 'login')).toHaveLength(2)
     expect((wrapper.get('input[name="username"]').element as HTMLInputElement).value).toBe('admin')
   },
@@ -105,13 +110,7 @@ it('keeps "登录" on its button and sends one login when pressed again while th
       return new Promise<Response>(() => undefined)
     }),
   )
-  await wrapper.get('input[name="username"]').setValue('admin')
-  await wrapper.get('input[name="password"]').setValue('secret')
-  await wrapper.get('[role="checkbox"]').trigger('click')
-  await wrapper.get('form').trigger('submit')
-  await flushPromises()
-  await wrapper.get('form').trigger('submit')
-  await flushPromises()
+  await submitTwice(wrapper)
   expect(sent).toEqual(['/api/login'])
   expect(wrapper.get('button[type="submit"]').text()).toBe('登录')
 })
