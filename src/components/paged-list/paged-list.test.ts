@@ -66,6 +66,11 @@ describe('usePagedList', () => {
   ])('reads the rows of %j safely', (reply, rows) => {
     expect(pageRows(reply)).toEqual(rows)
   })
+
+  it('reads each row into a blank one when given, keeping the blank field where the kind is wrong', () => {
+    const reply = { code: 1, msg: '', data: { data: [{ id: '4', name: ['x'], extra: 1 }, null] } }
+    expect(pageRows(reply, () => ({ id: 0, name: '' }))).toEqual([{ id: 4, name: '' }])
+  })
 })
 
 describe('<PagedList>', () => {

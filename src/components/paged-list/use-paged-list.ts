@@ -1,7 +1,7 @@
 // Page-by-page loading of a list: page numbers from 1, a short page ends the list.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse } from '@/core/types'
-import { recordsOf } from '@/core/records'
+import { assignPresent, recordsOf } from '@/core/records'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -28,11 +28,13 @@ export interface UsePagedListReturn<T> {
 
 /**
  * The rows of a paged reply (`data.data`); anything of another shape counts as no rows, and entries that are
- * not records (null, texts, numbers) are dropped.
+ * not records (null, texts, numbers) are dropped. Given `blank` (a fresh empty row), each row is read into one
+ * with `assignPresent`, so a field of the wrong kind shows as the blank's.
  */
-export function pageRows<T>(reply: ApiResponse<unknown>): T[] {
+export function pageRows<T>(reply: ApiResponse<unknown>, blank?: () => T & object): T[] {
   const data = reply?.data as { data?: unknown } | null
-  return data && typeof data === 'object' ? recordsOf<T & object>(data.data) : []
+  const rows = data && typeof data === 'object' ? recordsOf<T & object>(data.data) : []
+  return blank ? rows.map((row) => assignPresent(blank(), row)) : rows
 }
 
 /**

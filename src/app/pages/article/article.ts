@@ -27,6 +27,12 @@ export function articleOf(data: unknown): ArticleRecord | null {
   return assignPresent(empty, data)
 }
 
+/** The announcement a detail screen shows: a record with a title or a body; anything else shows as none. */
+export function detailOf(data: unknown): ArticleRecord | null {
+  const article = articleOf(data)
+  return article && (article.title || article.content) ? article : null
+}
+
 /** The announcements of a list page; rows that are no record are left out. */
 export function articleRows(reply: ApiResponse<unknown>): ArticleRecord[] {
   return pageRows<unknown>(reply)

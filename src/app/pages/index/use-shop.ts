@@ -4,7 +4,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { resolveResourceUrl } from '@/core/api'
 import { useUserStore } from '@/core/stores/user'
 import type { SiteInfo } from '@/core/types'
-import { isShopOpen } from './workbench'
+import { isShopOpen, shopOf } from './workbench'
 
 const SHOP_FALLBACK = 'addon/corvane/default_shop.png'
 
@@ -19,10 +19,7 @@ export interface UseShopReturn {
 
 export function useShop(): UseShopReturn {
   const user = useUserStore()
-  const site = computed(() => {
-    const info = user.siteInfo
-    return info && typeof info === 'object' && Object.keys(info).length > 0 ? (info as SiteInfo) : null
-  })
+  const site = computed(() => shopOf(user.siteInfo))
   const logoFailed = ref(false)
   return {
     site,

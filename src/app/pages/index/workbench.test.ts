@@ -7,6 +7,7 @@ import {
   definitionMap,
   groupByUrl,
   isShopOpen,
+  shopOf,
   tickerDate,
   withAllCell,
   type Figure,
@@ -135,4 +136,20 @@ it.each([
   [undefined, false],
 ])('a shop with business_status %j is open: %s', (status, open) => {
   expect(isShopOpen({ business_status: status })).toBe(open)
+})
+
+it.each([
+  [null, null],
+  [{}, null],
+  [[{ site_id: 1 }], null],
+  [
+    { site_id: '3', site_name: '旗舰店', front_end_logo: 'a.png', business_status: 1 },
+    { site_id: 3, site_name: '旗舰店', front_end_logo: 'a.png', business_status: 1 },
+  ],
+  [
+    { site_id: {}, site_name: ['旗舰店'], front_end_logo: 7, business_status: 'x' },
+    { site_id: 0, site_name: '', front_end_logo: '7', business_status: 0 },
+  ],
+])('the site record %j shows as %j', (info, shop) => {
+  expect(shopOf(info)).toEqual(shop)
 })

@@ -1,4 +1,6 @@
 // Rules of the workbench and the apps menu: figure definitions and their sources, apps, ticker lines.
+import { assignPresent } from '@/core/records'
+import type { SiteInfo } from '@/core/types'
 import type {
   AnnouncementLine,
   AppEntry,
@@ -117,6 +119,12 @@ export function appGroups(data: unknown): AppGroup[] {
     .filter(isRecord)
     .map((group) => ({ name: text(group.name), childs: appList(group.childs) }))
     .filter((group) => group.childs.length > 0)
+}
+
+/** The shop as the workbench and the My page show it, or null while no site record with fields is known. */
+export function shopOf(info: unknown): SiteInfo | null {
+  if (!isRecord(info) || Object.keys(info).length === 0) return null
+  return assignPresent({ site_id: 0, site_name: '', front_end_logo: '', business_status: 0 }, info)
 }
 
 /** Any non-zero status counts as open. */

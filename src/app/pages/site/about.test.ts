@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { applySettings } from '@/core/settings'
-import { servicePhone, versionText } from './about'
+import { brandOf, servicePhone, versionText } from './about'
 
 beforeEach(() => applySettings({ DefaultServicePhone: '400-111-2222' }))
 
@@ -20,4 +20,18 @@ it.each([
   [null, ''],
 ])('version of %j reads %j', (info, text) => {
   expect(versionText(info)).toBe(text)
+})
+
+it.each([
+  [
+    { site_name: '平台', front_end_logo: 'logo.png', extra: 1 },
+    { site_name: '平台', front_end_logo: 'logo.png' },
+  ],
+  [
+    { site_name: ['平台'], front_end_logo: { url: 'x' } },
+    { site_name: '', front_end_logo: '' },
+  ],
+  ['text', { site_name: '', front_end_logo: '' }],
+])('the brand of website %j is %j', (website, brand) => {
+  expect(brandOf(website)).toEqual(brand)
 })

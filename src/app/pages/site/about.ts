@@ -10,6 +10,10 @@ export function servicePhone(service: unknown): string {
   return shownPhone(service) || settings.DefaultServicePhone
 }
 
+/** The platform's name and logo from the `website` record, "" for one it lacks or sends as another kind. */
+export const brandOf = (website: unknown): { site_name: string; front_end_logo: string } =>
+  assignPresent({ site_name: '', front_end_logo: '' }, website)
+
 /** `version.version` of the "sys/info" reply, "" when it has none. */
 export function versionText(info: unknown): string {
   const { version } = assignPresent<{ version: unknown }>({ version: null }, info)

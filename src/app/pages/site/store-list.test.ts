@@ -25,7 +25,7 @@ describe('storePageRows', () => {
       site(6),
     ])
     expect(rows.map((row) => row.site_id)).toEqual([5, 4, 6])
-    expect(rows[0]).toBe(CURRENT)
+    expect(rows[0]).toEqual(CURRENT)
     expect(storePageRows(CURRENT, 2, [site(5), site(7)]).map((row) => row.site_id)).toEqual([7])
   })
 
@@ -34,6 +34,12 @@ describe('storePageRows', () => {
     expect(
       storePageRows(null, 1, [site(4), ...(nameless as unknown as LinkedSite[])]).map((row) => row.site_id),
     ).toEqual([4])
+  })
+
+  it('shows fields of the wrong kind as empty and drops rows whose id is no number', () => {
+    const odd = { site_id: '8', site_name: ['名'], front_end_logo: {}, business_status: 'x' }
+    const rows = storePageRows({ site_id: { id: 5 } } as never, 1, [odd, { site_id: {} }] as never)
+    expect(rows).toEqual([{ site_id: 8, site_name: '', front_end_logo: '', business_status: 0 }])
   })
 
   it('keeps asking after a full page of 30 that held the current site, until a short page', async () => {
