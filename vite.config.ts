@@ -32,12 +32,35 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Vant's field ignores any input that would overflow `maxlength` while the field is full, so pasting over a
+ * full field (select all, paste) keeps the old text and drops what the merchant pasted. Without that early
+ * return the field keeps the inserted text up to the limit, as a browser's own maxlength does: a keystroke
+ * into a full field still changes nothing, and a replacement is cut to fit.
+ */
+function vantFieldReplacesFullText(): Plugin {
+  const keepFullValue =
+    /if \(modelValue && getStringLength\(modelValue\) === \+maxlength\) \{\s*return modelValue;\s*\}/
+  return {
+    name: 'tarnwick:vant-field-replaces-full-text',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]field[\\/]Field\.mjs$/.test(id)) return null
+      // A Vant update that reshapes this code must not drop the fix unnoticed.
+      if (!keepFullValue.test(code))
+        throw new Error('Vant field: the full-field check to remove was not found')
+      return { code: code.replace(keepFullValue, ''), map: null }
+    },
+  }
+}
+
 const demoServer = 'http://127.0.0.1:' + (process.env.PORT ?? '8080')
 
 export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
+    vantFieldReplacesFullText(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

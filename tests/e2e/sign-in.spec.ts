@@ -211,3 +211,12 @@ test('refusing an agreement while signed out opens the login page without a sign
   expect(currentHash(page)).toBe('/app/pages/auth/login')
   expect(logouts).toEqual([])
 })
+
+test('text filled over a full account field replaces it, cut to 40 characters', async ({ page }) => {
+  await open(page, '/app/pages/auth/login')
+  const account = page.getByPlaceholder('请输入账号')
+  await account.fill('a'.repeat(45))
+  await expect(account).toHaveValue('a'.repeat(40))
+  await account.fill('b'.repeat(45))
+  await expect(account).toHaveValue('b'.repeat(40))
+})
