@@ -2,6 +2,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './theme.css'
+// Vant's component styles restyle the icons inside them (a cell's arrow, a field's clear mark) and only win
+// when the icon rules come first; screens load lazily, so the icon rules load up front.
+import 'vant/es/icon/style'
 import { installStorage, storage, StorageKeys } from '@/core/storage'
 import { loadSettings } from '@/core/settings'
 import { installPageStack } from '@/platform/navigation'
