@@ -159,6 +159,9 @@ const SCREENS: {
   { route: '/addon/mall/pages/goods/list', text: ['goodsName'] },
 ]
 
+// Each test walks a whole table of values through its screens: allow it the time of several journeys.
+test.describe.configure({ timeout: 180_000 })
+
 test('stored hostile text shows as plain text and rich text keeps nothing active', async ({ page, mall }) => {
   const faults = watch(page)
   const stored: [Field, string][] = [

@@ -90,6 +90,9 @@ async function answerWith(page: Page, shape: Reply | FromReal) {
   })
 }
 
+// Each test walks a whole table of values through its screens: allow it the time of several journeys.
+test.describe.configure({ timeout: 180_000 })
+
 for (const screen of screens) {
   test(`${screen.route} survives replies of the wrong shape`, async ({ page, mall }) => {
     const faults: string[] = []
