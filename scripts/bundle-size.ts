@@ -14,7 +14,7 @@ interface ManifestChunk {
 
 export const BUDGET = { js: Math.round(1.35 * 41.4 * 1024), css: 10 * 1024 }
 const FIRST_PAGE = 'src/app/pages/index/index.vue'
-const FALLBACK_PAGE = 'src/components/coming-soon/coming-soon.vue'
+const FALLBACK_PAGE = 'src/app/shell/coming-soon.vue'
 
 function firstScreen(manifest: Record<string, ManifestChunk>): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>()

@@ -1,6 +1,6 @@
 // The SMS code request.
 import { api } from '@/core/api'
-import type { SmsSent } from '@/app/pages/auth/types'
+import type { SmsSent } from './types'
 
 export interface SmsRequest {
   mobile: string

@@ -15,8 +15,3 @@ export interface AgreementRecord {
   content: string
   update_time?: string
 }
-
-/** Reply `data` of "send/mobile/" + type. */
-export interface SmsSent {
-  key: string
-}

@@ -1,15 +1,15 @@
 // Which component renders each route. Every page is its own lazy chunk; pages still to be built share one.
 import type { Component } from 'vue'
-import { isTabRoute, pageTable } from './pages'
+import { isTabRoute, pageTable } from '@/core/router/pages'
 import type { PageDefinition } from '@/platform/page-stack'
-import { textsReady } from '../i18n'
+import { textsReady } from '@/core/i18n'
 
 type Loader = () => Promise<{ default: Component }>
 
 /** Pages that read display texts; they open once the messages are registered. */
 const readsTexts = new Set(['app/pages/auth/login', 'app/pages/auth/register', 'app/pages/article/detail'])
 
-const comingSoon: Loader = () => import('@/components/coming-soon/coming-soon.vue')
+const comingSoon: Loader = () => import('@/app/shell/coming-soon.vue')
 
 const loaders: Record<string, Loader> = {
   'app/pages/auth/login': () => import('@/app/pages/auth/login.vue'),

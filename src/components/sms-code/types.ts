@@ -1,0 +1,4 @@
+/** Reply `data` of "send/mobile/" + type. */
+export interface SmsSent {
+  key: string
+}
