@@ -1,5 +1,5 @@
 // Keeps the browser's history in step with the page stack: hash URLs, the back button walks the stack.
-import { pageUrl, type PageStack, type StackChange } from './page-stack'
+import { pageUrl, parseUrl, type PageStack, type StackChange } from './page-stack'
 
 interface EntryState {
   tarnwick: number
@@ -96,6 +96,12 @@ export function createHistorySync(history: History = window.history): HistorySyn
         index += 1
         stack.navigateTo(state.url, { fromHistory: true })
         write('replace', state.url)
+      }
+      // Closing pages cannot always reach the entry: a typed link to a tab page closed the pages it would
+      // go back to. The entry's page then opens afresh, so the screen shows what the address bar says.
+      if (topUrl() !== pageUrl(parseUrl(state.url))) {
+        const opts = { fromHistory: true }
+        if (!stack.switchTab(state.url, opts)) stack.reLaunch(state.url, opts)
       }
     }
     window.addEventListener('popstate', onPop)

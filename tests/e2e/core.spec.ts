@@ -64,6 +64,25 @@ test('the back button walks the page stack and the tab bar switches tabs', async
   expect(currentHash(page)).toBe('/app/pages/site/index')
 })
 
+test('back from a tab page opened by its address shows the page the address bar shows', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page)
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await page.evaluate(() => (location.hash = '#/app/pages/site/account'))
+  await expect(page.getByRole('heading', { name: '账号信息' })).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/app/pages/site/index'))
+  await expect(bar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '账号信息' })).toBeVisible()
+  expect(currentHash(page)).toBe('/app/pages/site/account')
+  await page.goBack()
+  await expect(bar.getByRole('button', { name: '工作台' })).toHaveAttribute('aria-current', 'page')
+  expect(currentHash(page)).toBe('/app/pages/index/index')
+})
+
 test('an address outside the page table opens the workbench', async ({ page, mall }) => {
   await signedIn(page, mall.db)
   await open(page, '/addon/mall/pages/card/add')

@@ -84,11 +84,14 @@ describe('ApiClient', () => {
     expect((failure as ApiFailure).kind).toBe(kind)
   })
 
-  it('fails when the server cannot be reached', async () => {
+  it('fails when the server cannot be reached, saying so only on a call that shows server texts', async () => {
     fakeServer(() => {
       throw new TypeError('Failed to fetch')
     })
     await expect(api.get('x')).rejects.toMatchObject({ kind: 'transport' })
+    expect(toast).not.toHaveBeenCalled()
+    await expect(api.post('x', {}, { showErrorMessage: true })).rejects.toMatchObject({ kind: 'transport' })
+    expect(vi.mocked(toast).mock.calls).toEqual([['网络异常，请稍后重试']])
   })
 
   it('gives up after 60 seconds', async () => {
@@ -102,11 +105,12 @@ describe('ApiClient', () => {
           ),
       ),
     )
-    const pending = api.get('slow').catch((error: unknown) => error)
+    const pending = api.get('slow', undefined, { showErrorMessage: true }).catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(59_999)
     expect(vi.mocked(fetch)).toHaveBeenCalledOnce()
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toMatchObject({ kind: 'timeout' })
+    expect(vi.mocked(toast).mock.calls).toEqual([['网络异常，请稍后重试']])
   })
 
   it("shows the server's text only when the call asks for it", async () => {

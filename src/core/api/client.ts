@@ -41,6 +41,14 @@ export class ApiFailure extends Error {
 
 export const REQUEST_TIMEOUT_MS = 60000
 
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+
+/** A call that never got an answer; a call that shows server texts says so, or a dead network looks like nothing. */
+function unanswered(kind: 'transport' | 'timeout', options: RequestOptions): ApiFailure {
+  if (options.showErrorMessage) toast(NETWORK_FAILURE_TEXT)
+  return new ApiFailure(kind)
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 let sessionExpiredHandler: (() => void) | null = null
@@ -120,7 +128,7 @@ async function request(
     status = reply.status
     text = await reply.text()
   } catch {
-    throw new ApiFailure(controller.signal.aborted ? 'timeout' : 'transport')
+    throw unanswered(controller.signal.aborted ? 'timeout' : 'transport', options)
   } finally {
     clearTimeout(timer)
   }
@@ -155,8 +163,8 @@ function upload(path: string, file: UploadFile, options: UploadOptions = {}): Pr
             reject(error)
           }
         }
-        xhr.onerror = () => reject(new ApiFailure('transport'))
-        xhr.ontimeout = () => reject(new ApiFailure('timeout'))
+        xhr.onerror = () => reject(unanswered('transport', options))
+        xhr.ontimeout = () => reject(unanswered('timeout', options))
         xhr.send(form)
       }),
     () => Promise.reject(new ApiFailure('transport')),
