@@ -42,6 +42,20 @@ test('filters the catalogue by price, refusing a lower bound above the upper one
   await page.getByRole('button', { name: '筛选' }).click()
   await page.getByRole('button', { name: '重置' }).click()
   await expect(page.getByRole('article')).toHaveCount(10)
+
+  // "From 800" alone: an empty upper bound is no bound.
+  await page.getByRole('button', { name: '筛选' }).click()
+  await page.getByPlaceholder('最低价格').fill('800')
+  await page.getByRole('button', { name: '确认' }).click()
+  // Refused, the drawer would stay open over the unfiltered list, whose prices start far below.
+  const prices = () =>
+    page
+      .getByRole('article')
+      .evaluateAll((cards) =>
+        cards.map((card) => Number(/￥(\d+(\.\d+)?)/.exec(card.textContent ?? '')?.[1])),
+      )
+  await expect.poll(async () => (await prices()).every((price) => price >= 800)).toBe(true)
+  expect((await prices()).length).toBeGreaterThan(0)
 })
 
 test('delists a goods after the confirmation and lists it again', async ({ page }) => {
@@ -117,4 +131,28 @@ test('re-prices every SKU of a multi-spec goods with the batch fill', async ({ p
   } finally {
     mall.db.prepare('UPDATE goods_sku SET price = 7900 WHERE goods_id = ?').run(GOODS_SEED.tshirt)
   }
+})
+
+test('a quick edit whose SKUs fail to load says so and sends nothing', async ({ page }) => {
+  const name = '纯棉圆领T恤'
+  const saves: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'PUT') saves.push(request.url())
+  })
+  let failing = true
+  await page.route('**/api/mall/site/goods/sku?*', (route) =>
+    failing ? route.abort('connectionreset') : route.continue(),
+  )
+  await openList(page, name)
+  await card(page, name).getByRole('button', { name: '改库存' }).click()
+  const popup = page.getByRole('dialog', { name: '修改库存' })
+  await expect(popup.getByRole('alert')).toContainText('规格加载失败')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeVisible()
+  expect(saves).toEqual([])
+
+  failing = false
+  await popup.getByRole('button', { name: '重新加载' }).click()
+  await expect(popup.getByRole('textbox')).toHaveCount(6)
+  await expect(popup.getByRole('alert')).toHaveCount(0)
 })

@@ -189,7 +189,7 @@ describe('goods list', () => {
     expect(screenErrors).toEqual([])
   })
 
-  it('keeps "筛选" shut in batch mode and refuses a lower price above an empty upper one', async () => {
+  it('keeps "筛选" shut in batch mode and filters by a lower price alone', async () => {
     const server = mallServer()
     const wrapper = await openList()
     buttonNamed('批量')[0].click()
@@ -200,12 +200,11 @@ describe('goods list', () => {
     buttonNamed('取消批量')[0].click()
     buttonNamed('筛选')[0].click()
     await flushPromises()
-    await wrapper.find('[placeholder="最低价格"]').setValue('5')
-    const before = listCalls(server).length
+    await wrapper.find('[placeholder="最低价格"]').setValue('100')
     buttonNamed('确认')[0].click()
     await settle()
-    expect(toast).toHaveBeenCalledWith('最低价格不能大于最高价格')
-    expect(listCalls(server)).toHaveLength(before)
+    expect(toast).not.toHaveBeenCalled()
+    expect(qs.parse(listCalls(server).at(-1)!.query)).toMatchObject({ start_price: '100', end_price: '' })
   })
 
   it('offers only "批量下架" on the "1" tab and sends the selection in list order', async () => {

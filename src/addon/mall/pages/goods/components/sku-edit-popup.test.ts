@@ -87,6 +87,7 @@ describe('goods-price-edit-popup', () => {
     const calls = server([sku(1, '白色 M'), sku(2, '白色 L'), sku(3, '黑色 M')], 3).calls
     await opened(GoodsPriceEditPopup)
     expect(inputs().map((i) => i.readOnly)).toEqual([true, true, true])
+    expect(document.body.textContent).toContain('商品正在参与营销活动，暂不能修改价格')
     await fillAll('88')
     expect(inputs().map((i) => i.value)).toEqual(['88', '88', '88'])
     button('确定')!.click()
@@ -100,6 +101,31 @@ describe('goods-price-edit-popup', () => {
         cost_price: '6.00',
       })),
     })
+  })
+
+  it('says so when the SKUs fail to load, sends nothing on "确定", and loads them on "重新加载"', async () => {
+    let failing = true
+    const { calls } = fakeServer((call: FakeCall) => {
+      if (call.path === 'mall/site/goods/active/count') return { code: 1, msg: '', data: 0 }
+      if (call.path === 'mall/site/goods/sku')
+        return failing ? { code: 0, msg: '', data: null } : { code: 1, msg: '', data: [sku(1, '白色 M')] }
+      return { code: 1, msg: '修改成功', data: null }
+    })
+    await opened(GoodsPriceEditPopup)
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('规格加载失败')
+    expect(document.body.textContent).not.toContain('商品正在参与营销活动')
+    button('确定')!.click()
+    await settle()
+    expect(saves(calls)).toEqual([])
+
+    failing = false
+    button('重新加载')!.click()
+    await settle()
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+    expect(inputs()).toHaveLength(1)
+    button('确定')!.click()
+    await settle()
+    expect(saves(calls)).toHaveLength(1)
   })
 
   it('accepts a batch fill of 0 but refuses to save it', async () => {

@@ -18,12 +18,14 @@ describe('rangeError', () => {
     [{}, null],
     [{ start_sale_num: '5', end_sale_num: '10' }, null],
     [{ start_sale_num: '10', end_sale_num: '5' }, '最低销量不能大于最高销量'],
-    [{ start_sale_num: '3' }, '最低销量不能大于最高销量'],
+    // An empty bound is no bound.
+    [{ start_sale_num: '500' }, null],
+    [{ start_sale_num: '500', end_sale_num: ' ' }, null],
     [{ end_sale_num: '3' }, null],
     [{ start_sale_num: 'abc' }, '最低销量输入错误'],
     [{ start_sale_num: '12.345', end_sale_num: 'abc' }, '最低销量输入错误'],
     [{ end_sale_num: '12.345' }, '最高销量输入错误'],
-    [{ start_price: '5' }, '最低价格不能大于最高价格'],
+    [{ start_price: '100' }, null],
     [{ start_price: '5', end_price: '5' }, null],
     [{ start_price: '12.345', end_price: '20' }, '最低价格输入错误'],
     [{ start_price: '1', end_price: 'abc' }, '最高价格输入错误'],
@@ -35,7 +37,7 @@ describe('rangeError', () => {
     [{ start_sale_num: '5a', end_sale_num: '-5' }, null],
     // Sales are checked before prices.
     [{ start_sale_num: 'abc', start_price: 'abc' }, '最低销量输入错误'],
-    [{ start_sale_num: '9', start_price: 'abc' }, '最低销量不能大于最高销量'],
+    [{ start_sale_num: '9', end_sale_num: '1', start_price: 'abc' }, '最低销量不能大于最高销量'],
   ])('gives %j → %s', (fields, expected) => {
     expect(ranges(fields)).toBe(expected)
   })

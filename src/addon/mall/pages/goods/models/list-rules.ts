@@ -34,8 +34,10 @@ export const emptyFilter = (): GoodsListFilter => ({
 /** The first failing check of the drawer's ranges, as its message; null when they are fine. */
 export function rangeError(filter: GoodsListFilter): string | null {
   const bad = (text: string) => text !== '' && !PRICE_PATTERN.test(text)
-  // An empty bound counts as 0 here, so a lower bound alone is refused.
-  const above = (low: string, high: string) => readNumber(low) > readNumber(high)
+  // An empty bound is no bound: "from 100" alone is a range, as the server reads it.
+  const filled = (text: string) => text.trim() !== ''
+  const above = (low: string, high: string) =>
+    filled(low) && filled(high) && readNumber(low) > readNumber(high)
   if (bad(filter.start_sale_num)) return '最低销量输入错误'
   if (bad(filter.end_sale_num)) return '最高销量输入错误'
   if (above(filter.start_sale_num, filter.end_sale_num)) return '最低销量不能大于最高销量'

@@ -24,7 +24,12 @@ export interface QuickEditTexts {
   unit: string
   batchButton: string
   fillTitle: string
+  /** Why the fields are read-only while the goods is in a running promotion. */
+  lockedLine: string
 }
+
+/** Shown in place of the rows when they could not be loaded; "确定" then sends nothing. */
+export const ROWS_FAILED_TEXT = '规格加载失败'
 
 export const QUICK_EDIT_TEXTS: Record<QuickEditField, QuickEditTexts> = {
   price: {
@@ -33,6 +38,7 @@ export const QUICK_EDIT_TEXTS: Record<QuickEditField, QuickEditTexts> = {
     unit: '元',
     batchButton: '批量修改价格',
     fillTitle: '批量修改价格',
+    lockedLine: '商品正在参与营销活动，暂不能修改价格',
   },
   stock: {
     title: '修改库存',
@@ -40,6 +46,7 @@ export const QUICK_EDIT_TEXTS: Record<QuickEditField, QuickEditTexts> = {
     unit: '',
     batchButton: '批量修改库存',
     fillTitle: '批量修改库存',
+    lockedLine: '商品正在参与营销活动，暂不能修改库存',
   },
 }
 
