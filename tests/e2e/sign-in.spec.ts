@@ -81,10 +81,11 @@ test('an SMS login sends the code behind the slider and signs in with the code f
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(page.getByRole('button', { name: /^\d+秒后重新获取$/ })).toBeVisible()
 
-  // Switching modes keeps what was typed.
+  // Switching modes keeps what was typed, and the wait for the next code.
   await page.getByRole('tab', { name: '密码登录' }).click()
   await page.getByRole('tab', { name: '手机号登录' }).click()
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800138000')
+  await expect(page.getByRole('button', { name: /^\d+秒后重新获取$/ })).toBeVisible()
 
   await page.getByPlaceholder('请输入验证码').fill(lastCode(mall.dataDir, '13800138000'))
   await consentBox(page).click()
@@ -157,6 +158,10 @@ test('a new merchant applies for an account and lands on the workbench of the ne
   await page.getByRole('button', { name: '申请' }).click()
   // The application itself passes a slider of its own.
   await solveSlider(page, mall.db)
+  // The one moment the new merchant learns the password the application set.
+  await expect(page.getByText('申请成功，初始密码为123456，请登录后尽快修改密码')).toBeVisible()
+  expect(currentHash(page)).toBe('/app/pages/auth/register')
+  await page.getByRole('button', { name: '确认' }).click()
   await expect(workbench(page)).toBeVisible()
   await expect(page.getByText(name + '的店铺')).toBeVisible()
   expect(currentHash(page)).toBe('/app/pages/index/index')
@@ -219,4 +224,46 @@ test('text filled over a full account field replaces it, cut to 40 characters', 
   await expect(account).toHaveValue('a'.repeat(40))
   await account.fill('b'.repeat(45))
   await expect(account).toHaveValue('b'.repeat(40))
+})
+
+test('agreeing to an agreement opened from the login screen returns to it with the typed account', async ({
+  page,
+}) => {
+  await open(page, '/app/pages/auth/login')
+  await page.getByPlaceholder('请输入账号').fill('admin')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('button', { name: '《隐私协议》' }).click()
+  await expect(page.getByRole('heading', { name: '隐私政策', level: 1 })).toBeVisible()
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('admin')
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('123456')
+  expect(currentHash(page)).toBe('/app/pages/auth/login')
+})
+
+test('the go key signs in, after the password was checked through its eye', async ({ page, mall }) => {
+  await open(page, '/app/pages/auth/login')
+  await page.getByPlaceholder('请输入账号').fill('admin')
+  const password = page.getByPlaceholder('请输入密码')
+  await password.fill('123456')
+  await page.getByRole('button', { name: '显示密码' }).click()
+  await expect(password).toHaveAttribute('type', 'text')
+  await page.getByRole('button', { name: '隐藏密码' }).click()
+  await expect(password).toHaveAttribute('type', 'password')
+  await consentBox(page).click()
+  await password.press('Enter')
+  await solveSlider(page, mall.db)
+  await expect(workbench(page)).toBeVisible()
+})
+
+test("a wrong original password shows the server's reason and keeps the form", async ({ page, mall }) => {
+  await signedIn(page, mall.db, { uid: SEED.users.staff })
+  await open(page, '/app/pages/auth/updatepwd')
+  await page.getByLabel('原密码').fill('not-the-password')
+  await page.getByLabel('新密码').fill('Tern-2027')
+  await page.getByLabel('确认密码').fill('Tern-2027')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('原密码错误')).toBeVisible()
+  await expect(page.getByLabel('原密码')).toHaveValue('not-the-password')
+  await expect(page.getByLabel('确认密码')).toHaveValue('Tern-2027')
+  expect(currentHash(page)).toBe('/app/pages/auth/updatepwd')
 })

@@ -13,7 +13,7 @@ beforeEach(async () => {
   setUpApp()
   await loadAllLocaleMessages('app', 'zh-Hans')
   vi.mocked(toast).mockClear()
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   reply = { code: 1, msg: '验证码已发送', data: { key: 'k-1' } }
   server = fakeServer(() => reply)
 })
@@ -81,5 +81,43 @@ describe('<sms-code>', () => {
     expect(callback).toHaveBeenCalledOnce()
     expect(wrapper.text()).toBe('获取验证码')
     expect(toast).toHaveBeenCalledWith('发送过于频繁，请30秒后再试')
+  })
+
+  it("keeps a number's countdown for a button made again, and lets another number ask at once", async () => {
+    const first = button({ mobile: '13700137000' })
+    await first.trigger('click')
+    await (first.vm as unknown as Exposed).handleConfirm({ captcha_code: 'pass-3' })
+    await flushPromises()
+    first.unmount()
+    vi.advanceTimersByTime(5000)
+
+    // A mode switch or a new visit to the screen makes the button again.
+    const again = button({ mobile: '13700137000' })
+    expect(again.text()).toBe('55秒后重新获取')
+    await again.trigger('click')
+    expect(again.emitted('codeSend')).toBeUndefined()
+
+    await again.setProps({ mobile: '13900139000' })
+    expect(again.text()).toBe('获取验证码')
+    await again.trigger('click')
+    expect(again.emitted('codeSend')).toHaveLength(1)
+    await (again.vm as unknown as Exposed).handleConfirm({ captcha_code: 'pass-4' })
+    await flushPromises()
+    expect(server.calls.map((c) => (c.body as { mobile: string }).mobile)).toEqual([
+      '13700137000',
+      '13900139000',
+    ])
+    expect(again.text()).toBe('60秒后重新获取')
+
+    await again.setProps({ mobile: '13700137000' })
+    expect(again.text()).toBe('55秒后重新获取')
+    vi.advanceTimersByTime(55000)
+    await flushPromises()
+    expect(again.text()).toBe('获取验证码')
+    await again.setProps({ mobile: '13900139000' })
+    expect(again.text()).toBe('5秒后重新获取')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(again.text()).toBe('获取验证码')
   })
 })

@@ -59,3 +59,25 @@ it('returns to the workbench with "协议类型不存在" when opened without a 
   expect(app.stack.top.value?.route).toBe('app/pages/index/index')
   expect(server.calls.filter((call) => call.path.startsWith('auth/agreement'))).toHaveLength(0)
 })
+
+it.each([
+  ['the login screen', ['/app/pages/auth/login'], 'app/pages/auth/login'],
+  ['the about screen', ['/app/pages/site/index', '/app/pages/site/about'], 'app/pages/site/about'],
+  ['nothing, by its address', [], 'app/pages/index/index'],
+])('"同意并继续" on an agreement opened from %s goes on to %s', async (_, openers, landing) => {
+  fakeServer(() => ({ code: 1, msg: '', data: { agreement_key_name: '隐私协议', content: '<p>条款</p>' } }))
+  if (openers.length) {
+    app.stack.reLaunch(openers[0])
+    for (const url of openers.slice(1)) app.stack.navigateTo(url)
+    app.stack.navigateTo('/app/pages/auth/agreement?key=privacy')
+  }
+  await settle()
+  const opener = app.stack.getCurrentPages().at(-2)
+  const { wrapper } = await opened({ key: 'privacy' })
+  await wrapper.findAll('button')[1].trigger('click')
+  await settle()
+  expect(app.stack.top.value?.route).toBe(landing)
+  // The very page that opened it, with what it held, not a new one.
+  if (opener) expect(app.stack.top.value).toBe(opener)
+  expect(app.stack.getCurrentPages()).toHaveLength(Math.max(openers.length, 1))
+})

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { loadAllLocaleMessages } from '@/core/i18n'
+import { toast } from '@/platform/feedback'
 import { fakeServer, setUpApp, type FakeCall } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
 import Login from './login.vue'
@@ -98,10 +99,8 @@ it.each([null, 'abc', { token: '' }, { token: 5, site_id: 1 }])(
   },
 )
 
-it('keeps "登录" on its button and sends one login when pressed again while the first is pending', async () => {
-  const { wrapper } = await mounted({ is_site_captcha: 0 })
-  vi.advanceTimersByTime(800)
-  await flushPromises()
+/** From now on the server takes calls and never answers; the paths called so far. */
+function unanswered(): string[] {
   const sent: string[] = []
   vi.stubGlobal(
     'fetch',
@@ -110,7 +109,53 @@ it('keeps "登录" on its button and sends one login when pressed again while th
       return new Promise<Response>(() => undefined)
     }),
   )
+  return sent
+}
+
+it('keeps "登录" on its button and sends one login when pressed again while the first is pending', async () => {
+  const { wrapper } = await mounted({ is_site_captcha: 0 })
+  vi.advanceTimersByTime(800)
+  await flushPromises()
+  const sent = unanswered()
   await submitTwice(wrapper)
   expect(sent).toEqual(['/api/login'])
   expect(wrapper.get('button[type="submit"]').text()).toBe('登录')
+})
+
+it('takes the go key in a field as "登录": the consent first, then the checks, then one login while it is on its way', async () => {
+  const { wrapper, server } = await mounted({ is_site_captcha: 0 })
+  vi.advanceTimersByTime(800)
+  await flushPromises()
+  const go = async (name: string) => {
+    await wrapper.get(`input[name="${name}"]`).trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+  }
+  await wrapper.get('input[name="username"]').setValue('admin')
+  await go('username')
+  expect(document.body.textContent).toContain('用户协议及隐私保护')
+  expect(server.calls.filter((call) => call.path === 'login')).toHaveLength(0)
+
+  await wrapper.get('[role="checkbox"]').trigger('click')
+  vi.mocked(toast).mockClear()
+  await go('username')
+  expect(vi.mocked(toast).mock.calls).toEqual([['请输入密码']])
+
+  await wrapper.get('input[name="password"]').setValue('secret')
+  const sent = unanswered()
+  await go('password')
+  await go('password')
+  expect(sent).toEqual(['/api/login'])
+})
+
+it('takes the go key in the code field as a login by SMS code', async () => {
+  const { wrapper, server } = await mounted({ is_site_captcha: 1 })
+  vi.advanceTimersByTime(800)
+  await flushPromises()
+  await wrapper.get('[role="checkbox"]').trigger('click')
+  await wrapper.findAll('[role="tab"]')[1].trigger('click')
+  await wrapper.get('input[name="mobile"]').setValue('13800138000')
+  await wrapper.get('input[name="mobile_code"]').setValue('1234')
+  await wrapper.get('input[name="mobile_code"]').trigger('keypress', { key: 'Enter', keyCode: 13 })
+  await flushPromises()
+  expect(server.calls.map((call) => call.path)).toEqual(['login/config', 'login/mobile'])
 })

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/core/storage'
 import { useUserStore } from '@/core/stores/user'
+import { confirm } from '@/platform/feedback'
 import { fakeServer, settle, setUpApp } from '@/testing/app-harness'
 import { completeRegistration, completeSignIn } from './session'
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), confirm: vi.fn(async () => true) }))
 
 const SITE = { site_id: 7, site_name: '新店', front_end_logo: '', business_status: 1 }
 
@@ -51,13 +54,23 @@ describe('completeSignIn', () => {
 })
 
 describe('completeRegistration', () => {
-  it('keeps site id and token, then falls back to the workbench alone and fetches the site once', async () => {
+  it('keeps site id and token, tells the initial password, then falls back to the workbench alone and fetches the site once', async () => {
     app.stack.reLaunch('/app/pages/auth/register')
+    let dismiss!: (confirmed: boolean) => void
+    vi.mocked(confirm).mockReturnValueOnce(new Promise((done) => (dismiss = done)))
     // The first page of a new merchant is not in this client's page table; the stack refuses it.
-    completeRegistration({ site_id: 7, token: 'tok-2' })
+    const completed = completeRegistration({ site_id: 7, token: 'tok-2' }, '135790')
     expect(storage().getStorageSync('siteId')).toBe(7)
     expect(storage().getStorageSync('siteToken')).toBe('tok-2')
     expect(useUserStore().token).toBe('tok-2')
+    expect(vi.mocked(confirm).mock.calls).toEqual([
+      [{ content: '申请成功，初始密码为135790，请登录后尽快修改密码', showCancel: false }],
+    ])
+    // The screen stays until the merchant has read it.
+    await settle()
+    expect(app.stack.top.value?.route).toBe('app/pages/auth/register')
+    dismiss(true)
+    await completed
     expect(app.stack.top.value?.route).toBe('app/pages/index/index')
     expect(app.stack.depth.value).toBe(1)
     await settle()

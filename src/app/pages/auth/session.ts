@@ -5,6 +5,7 @@ import { useSystemStore } from '@/core/stores/system'
 import { saveToken } from '@/core/stores/token'
 import { handleLoginBack } from '@/core/router/login-back'
 import { navigate } from '@/core/router/navigate'
+import { confirm } from '@/platform/feedback'
 import type { LoginResult, SiteInfo } from '@/core/types'
 import type { RegisterResult } from './types'
 
@@ -34,15 +35,21 @@ export function completeSignIn(data: LoginResult): void {
 export const FIRST_MERCHANT_PAGE = '/addon/mall/pages/card/add'
 
 /**
- * Keeps the new session (without fetching the site) and restarts at the merchant's first page; when this
- * client has no such page, at the workbench, with the site fetched for it.
+ * Keeps the new session (without fetching the site), tells the new merchant the password the application
+ * set for them, and restarts at the merchant's first page; when this client has no such page, at the
+ * workbench, with the site fetched for it.
  */
-export function completeRegistration(data: RegisterResult): void {
+export async function completeRegistration(data: RegisterResult, password: string): Promise<void> {
   const token = tokenOf(data)
   const user = useUserStore()
   storage().setStorageSync(StorageKeys.siteId, Number(data.site_id) || 0)
   saveToken(token)
   user.token = token
+  // Nothing else ever tells them: without it they could not sign in again once this session ends.
+  await confirm({
+    content: `申请成功，初始密码为${password}，请登录后尽快修改密码`,
+    showCancel: false,
+  })
   navigate({
     url: FIRST_MERCHANT_PAGE,
     mode: 'reLaunch',

@@ -54,15 +54,31 @@ it('shows "输入的两次密码不一致" and sends nothing when the passwords 
   expect(server.calls).toHaveLength(0)
 })
 
-it('keeps the form and lets the user try again after a refusal', async () => {
-  const server = fakeServer(() => ({ code: 0, msg: '原密码错误', data: null }))
+it.each(['原密码错误', '密码错误次数过多，请15分钟后再试', '密码长度为6-25个字符，且首尾不能有空格'])(
+  'shows the refusal "%s", keeps the form and lets the user try again',
+  async (reason) => {
+    const server = fakeServer(() => ({ code: 0, msg: reason, data: null }))
+    const wrapper = mounted()
+    await fill(wrapper, ['wrong', 'New-1', 'New-1'])
+    await wrapper.get('form').trigger('submit')
+    await settle()
+    expect(vi.mocked(toast).mock.calls).toEqual([[reason]])
+    await wrapper.get('form').trigger('submit')
+    await settle()
+    expect(server.calls).toHaveLength(2)
+    expect((wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('wrong')
+    expect(app.stack.top.value?.route).toBe('app/pages/auth/updatepwd')
+  },
+)
+
+it('shows and hides each password on its own eye', async () => {
   const wrapper = mounted()
-  await fill(wrapper, ['wrong', 'New-1', 'New-1'])
-  await wrapper.get('form').trigger('submit')
-  await settle()
-  await wrapper.get('form').trigger('submit')
-  await settle()
-  expect(server.calls).toHaveLength(2)
-  expect((wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('wrong')
-  expect(app.stack.top.value?.route).toBe('app/pages/auth/updatepwd')
+  const types = () => wrapper.findAll('input').map((input) => input.attributes('type'))
+  const eyes = () => wrapper.findAll('button[type="button"]')
+  expect(eyes().map((eye) => eye.attributes('aria-label'))).toEqual(['显示密码', '显示密码', '显示密码'])
+  await eyes()[1].trigger('click')
+  expect(types()).toEqual(['password', 'text', 'password'])
+  expect(eyes()[1].attributes('aria-label')).toBe('隐藏密码')
+  await eyes()[1].trigger('click')
+  expect(types()).toEqual(['password', 'password', 'password'])
 })

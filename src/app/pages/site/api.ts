@@ -9,4 +9,6 @@ export type AccountEdit =
 
 export const getAccount = () => api.get<UserInfo>('auth/get')
 
-export const editAccount = (record: AccountEdit) => api.put('auth/edit', record, { showSuccessMessage: true })
+// A refusal (a wrong original password, a name the server will not take) shows the server's reason.
+export const editAccount = (record: AccountEdit) =>
+  api.put('auth/edit', record, { showErrorMessage: true, showSuccessMessage: true })
