@@ -1,5 +1,5 @@
-// Gzip bytes of the built client: the first screen (entry, its static imports, the workbench page) and each
-// page chunk, with the first screen's budgets.
+// Gzip bytes of the built client: the first screen (entry, its static imports, the workbench page), each
+// page chunk and what loads on demand, with the first screen's budgets.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -8,8 +8,10 @@ interface ManifestChunk {
   file: string
   src?: string
   isEntry?: boolean
+  isDynamicEntry?: boolean
   imports?: string[]
   css?: string[]
+  assets?: string[]
 }
 
 export const BUDGET = { js: Math.round(1.35 * 41.4 * 1024), css: 10 * 1024 }
@@ -35,6 +37,11 @@ export interface BundleSizes {
   firstScreen: { js: number; css: number }
   /** Each page's own chunk with its CSS, by source file. */
   pages: { src: string; bytes: number }[]
+  /**
+   * Our own code loaded on demand outside the first screen and the pages (the scanner, its decoder), each
+   * chunk with its CSS, and the files those chunks fetch (the decoder's wasm), by source file.
+   */
+  onDemand: { src: string; bytes: number }[]
 }
 
 export function measureBundle(dist: string): BundleSizes {
@@ -49,5 +56,27 @@ export function measureBundle(dist: string): BundleSizes {
     .filter((entry): entry is ManifestChunk & { src: string } => !!entry.src?.endsWith('.vue'))
     .sort((a, b) => (a.src < b.src ? -1 : 1))
     .map((chunk) => ({ src: chunk.src, bytes: gz(chunk.file) + sum(chunk.css ?? []) }))
-  return { firstScreen: { js: sum(screen.js), css: sum(screen.css) }, pages }
+  const lazy = Object.values(manifest).filter(
+    (chunk): chunk is ManifestChunk & { src: string } =>
+      !!chunk.isDynamicEntry &&
+      !!chunk.src?.startsWith('src/') &&
+      !chunk.src.endsWith('.vue') &&
+      !screen.js.has(chunk.file),
+  )
+  const sourceOf = (file: string) => Object.values(manifest).find((entry) => entry.file === file)?.src ?? file
+  // The files those chunks fetch, one line per folder: a font cut into a hundred ranges is one line.
+  const folders = new Map<string, string[]>()
+  for (const file of new Set(lazy.flatMap((chunk) => chunk.assets ?? []))) {
+    const src = sourceOf(file)
+    const folder = src.slice(0, src.lastIndexOf('/') + 1)
+    folders.set(folder, [...(folders.get(folder) ?? []), file])
+  }
+  const onDemand = [
+    ...lazy.map((chunk) => ({ src: chunk.src, bytes: gz(chunk.file) + sum(chunk.css ?? []) })),
+    ...[...folders].map(([folder, files]) => ({
+      src: files.length === 1 ? sourceOf(files[0]) : `${folder} (${files.length} 个文件)`,
+      bytes: sum(files),
+    })),
+  ].sort((a, b) => (a.src < b.src ? -1 : 1))
+  return { firstScreen: { js: sum(screen.js), css: sum(screen.css) }, pages, onDemand }
 }

@@ -10,4 +10,6 @@ console.log(`  JS  ${kb(js).padStart(9)}  预算 ${kb(BUDGET.js)}  ${js <= BUDGE
 console.log(`  CSS ${kb(css).padStart(9)}  预算 ${kb(BUDGET.css)}  ${css <= BUDGET.css ? '通过' : '超出'}`)
 console.log('页面分块 (gzip)')
 for (const page of sizes.pages) console.log(`  ${page.src.padEnd(56)} ${kb(page.bytes).padStart(9)}`)
+console.log('按需加载 (gzip)')
+for (const part of sizes.onDemand) console.log(`  ${part.src.padEnd(56)} ${kb(part.bytes).padStart(9)}`)
 if (js > BUDGET.js || css > BUDGET.css) process.exit(1)

@@ -1,0 +1,43 @@
+// Shows the scanner sheet over the whole app and settles when it closes.
+import { createApp, h } from 'vue'
+import { chooseImage } from '../pickers'
+import { openCamera } from './camera'
+import { loadReader } from './detector'
+import { ScanError, type ScanFailure } from './scan-error'
+import ScannerSheet from './scanner-sheet.vue'
+
+async function pickImage(): Promise<Blob | null> {
+  const [picked] = await chooseImage()
+  if (!picked) return null
+  // Only the file is read; nothing shows the picture.
+  URL.revokeObjectURL(picked.filePath)
+  return picked.file
+}
+
+export function openScanner(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp({
+      render: () =>
+        h(ScannerSheet, {
+          openCamera: () => openCamera(),
+          loadReader,
+          pickImage,
+          onScanned: (text: string) => {
+            remove()
+            resolve(text)
+          },
+          onClose: (reason: ScanFailure) => {
+            remove()
+            reject(new ScanError(reason))
+          },
+        }),
+    })
+    const remove = () => {
+      app.unmount()
+      host.remove()
+    }
+    app.mount(host)
+  })
+}

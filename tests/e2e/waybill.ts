@@ -1,0 +1,100 @@
+// Waybill pictures for the scanner journeys: a Code 128 label of a tracking number, as a PNG to upload and
+// as a y4m clip that Chromium's fake camera plays.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { deflateSync } from 'node:zlib'
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
+
+prepareZXingModule({
+  overrides: {
+    wasmBinary: readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/writer/zxing_writer.wasm'))
+      .buffer as ArrayBuffer,
+  },
+})
+
+/** A grey picture, one byte a pixel, 0 black. */
+interface Gray {
+  width: number
+  height: number
+  pixels: Uint8Array
+}
+
+const MODULE_PX = 3
+const BAR_HEIGHT = 120
+
+/** The label on a white sheet of the given size: bars of `MODULE_PX` px per module, centred. */
+async function label(number: string, width: number, height: number): Promise<Gray> {
+  const { symbol, error } = await writeBarcode(number, { format: 'Code128', scale: 1 })
+  if (error) throw new Error(error)
+  const barsWidth = symbol.width * MODULE_PX
+  if (barsWidth > width - 40) throw new Error(`a ${width} px picture cannot hold the code of ${number}`)
+  const pixels = new Uint8Array(width * height).fill(255)
+  const left = Math.floor((width - barsWidth) / 2)
+  const top = Math.floor((height - BAR_HEIGHT) / 2)
+  for (let x = 0; x < barsWidth; x++) {
+    // A linear symbol has the same value all the way down a column.
+    const value = symbol.data[Math.floor(x / MODULE_PX)]
+    for (let y = top; y < top + BAR_HEIGHT; y++) pixels[y * width + left + x] = value
+  }
+  return { width, height, pixels }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+function png({ width, height, pixels }: Gray): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per sample
+  header[9] = 0 // greyscale
+  // Each row starts with filter type 0 (none).
+  const rows = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) rows.set(pixels.subarray(y * width, (y + 1) * width), y * (width + 1) + 1)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A photo of the waybill's label. */
+export async function waybillPng(number: string): Promise<Buffer> {
+  return png(await label(number, 720, 360))
+}
+
+/** A photo with no code on it. */
+export function blankPng(): Buffer {
+  return png({ width: 720, height: 360, pixels: new Uint8Array(720 * 360).fill(255) })
+}
+
+/** One frame of the label in front of the camera; Chromium loops it. The size must be even for 4:2:0. */
+export async function waybillY4m(number: string, width = 640, height = 480): Promise<Buffer> {
+  const { pixels } = await label(number, width, height)
+  // Grey has no colour: both chroma planes sit at the middle value.
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii'),
+    pixels,
+    chroma,
+  ])
+}
