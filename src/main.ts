@@ -21,7 +21,7 @@ async function start() {
   // facility loads with the messages at launch (no template translates by itself).
   const app = createApp(App)
   app.use(createPinia())
-  installStorage(window.localStorage)
+  installStorage(window.localStorage, window.sessionStorage)
 
   const stack = installPageStack({
     resolve: resolvePage,

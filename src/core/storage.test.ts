@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStorage } from './storage'
+import { createStorage, installStorage, storage } from './storage'
 import { memoryBackend } from '@/testing/app-harness'
 
 describe('storage', () => {
@@ -54,5 +54,19 @@ describe('storage', () => {
       (key) => key,
     )
     expect(ops.setStorageSync('editGoodsSkuData', {})).toBe(false)
+  })
+
+  it.each([
+    ['a per-tab backend', true],
+    ['no per-tab backend (kept in the page)', false],
+  ])('keeps session entries apart from the device storage, with %s', (_, perTab) => {
+    const device = memoryBackend()
+    const tab = memoryBackend()
+    installStorage(device, perTab ? tab : undefined)
+    storage('session').setStorageSync('formDraft:1:shop-setting:0', { phone: '110' })
+    expect(storage('session').getStorageSync('formDraft:1:shop-setting:0')).toEqual({ phone: '110' })
+    expect(storage().getStorageSync('formDraft:1:shop-setting:0')).toBeUndefined()
+    expect(device.data.size).toBe(0)
+    expect(tab.data.size).toBe(perTab ? 1 : 0)
   })
 })

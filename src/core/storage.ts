@@ -109,15 +109,28 @@ export function createStorage(backend: StorageBackend, mapKey: (key: string) => 
   }
 }
 
-let installed: StorageOperations | null = null
+/** Where an entry lives: on the device, or for this browser tab only (gone when the tab closes). */
+export type StorageArea = 'local' | 'session'
+
+let installed: Record<StorageArea, StorageOperations> | null = null
+
+/** Entries kept in the page's memory, for a platform without a per-tab storage. */
+function pageMemory(): StorageBackend {
+  const entries = new Map<string, string>()
+  return {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+    removeItem: (key) => void entries.delete(key),
+  }
+}
 
 /** Start-up step: from here on every storage access goes through the key mapping. */
-export function installStorage(backend: StorageBackend): void {
-  installed = createStorage(backend, mapStorageKey)
+export function installStorage(backend: StorageBackend, session: StorageBackend = pageMemory()): void {
+  installed = { local: createStorage(backend, mapStorageKey), session: createStorage(session, mapStorageKey) }
 }
 
 /** The installed storage operations; using storage before start-up installed them is a programming error. */
-export function storage(): StorageOperations {
+export function storage(area: StorageArea = 'local'): StorageOperations {
   if (!installed) throw new Error('storage used before start-up installed it')
-  return installed
+  return installed[area]
 }

@@ -14,6 +14,8 @@ const dialogKit = () =>
 export interface ToastOptions {
   /** How long the text stays, in ms. */
   duration?: number
+  /** Where it shows; the middle unless a dialog or popup shown with it would be covered. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 // Calls are applied in the order made, even while the kit is still loading.
@@ -27,7 +29,12 @@ function withToast(action: (kit: Awaited<ReturnType<typeof toastKit>>[0]) => voi
 export function toast(text: string, options: ToastOptions = {}): void {
   if (!text) return
   void withToast((kit) =>
-    kit.showToast({ message: text, duration: options.duration ?? 1500, wordBreak: 'break-word' }),
+    kit.showToast({
+      message: text,
+      duration: options.duration ?? 1500,
+      position: options.position ?? 'middle',
+      wordBreak: 'break-word',
+    }),
   )
 }
 

@@ -1,6 +1,7 @@
-import { test, expect, open, signedIn, currentHash, recordCalls } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, open, signedIn, signIn, currentHash, recordCalls } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 import { SEED } from '../../server/seed'
+import { endSession } from '../../server/auth/sessions'
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => {
@@ -104,6 +105,11 @@ test('the merchant adds an address from the located position, edits it and delet
   await expect(editor.getByText('浙江省杭州市西湖区')).toBeVisible()
   await expect(editor.getByPlaceholder('请输入详细地址')).toHaveValue('西溪街道')
   await editor.getByPlaceholder('请输入详细地址').fill('天目山路 100 号')
+  // Locating again asks before the typed street address gives way to the located one.
+  await editor.getByText('定位').click()
+  await expect(page.getByText('用定位地址替换已填写的详细地址？')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(editor.getByPlaceholder('请输入详细地址')).toHaveValue('天目山路 100 号')
   await editor.getByText('收货地址', { exact: true }).click()
   await expect(editor.getByText('默认收货地址')).toBeVisible()
   await expect(editor.getByText('默认发货地址')).toHaveCount(0)
@@ -139,4 +145,131 @@ test('the merchant adds an address from the located position, edits it and delet
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(list.getByText('钱退货')).toHaveCount(0)
   await expect(list.getByText('13800138000')).toBeVisible()
+})
+
+/** Whether two boxes on screen share any point. */
+async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = [(await a.boundingBox())!, (await b.boundingBox())!]
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height
+}
+
+test('with location refused the merchant picks the region by hand and saves the address', async ({
+  page,
+  context,
+  mall,
+}) => {
+  await context.clearPermissions()
+  await signedIn(page, mall.db)
+  await open(page, '/app/pages/site_address/edit')
+  const editor = page.locator('[data-route="app/pages/site_address/edit"]')
+  await editor.getByPlaceholder('请输入联系人').fill('孙手选')
+  await editor.getByPlaceholder('请输入联系方式').fill('13712345678')
+  await editor.getByPlaceholder('请输入详细地址').fill('教工路 18 号')
+
+  await editor.getByText('定位').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '无法获取位置信息，请手动输入详细地址' })
+  const toast = page.locator('.van-toast').filter({ hasText: '获取位置失败，请重试' })
+  await expect(toast).toBeVisible()
+  await expect(dialog).toBeVisible()
+  expect(await overlap(toast, dialog)).toBe(false)
+  await dialog.getByRole('button', { name: '确认' }).click()
+
+  const selector = page.locator('.area-select')
+  await expect(selector.getByText('请选择地区')).toBeVisible()
+  await selector.getByRole('option', { name: '浙江省' }).click()
+  await selector.getByRole('option', { name: '杭州市' }).click()
+  await selector.getByRole('option', { name: '西湖区' }).click()
+  await expect(selector).toBeHidden()
+  await expect(editor.getByText('浙江省杭州市西湖区')).toBeVisible()
+  await expect(editor.getByPlaceholder('请输入详细地址')).toHaveValue('教工路 18 号')
+
+  await editor.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  const list = page.locator('[data-route="app/pages/site_address/list"]')
+  await expect(list.getByText('浙江省杭州市西湖区教工路 18 号')).toBeVisible()
+  expect(
+    mall.db
+      .prepare('SELECT province_id, city_id, district_id, full_address FROM site_addresses WHERE mobile = ?')
+      .get('13712345678'),
+  ).toEqual({
+    province_id: 330000,
+    city_id: 330100,
+    district_id: 330106,
+    full_address: '浙江省杭州市西湖区教工路 18 号',
+  })
+})
+
+test('settings edited when the session has expired are still there after signing in again', async ({
+  page,
+  mall,
+}) => {
+  const hoursNow = () =>
+    mall.db.prepare('SELECT business_hours FROM site_settings WHERE site_id = ?').pluck().get(SEED.sites.main)
+  await signedIn(page, mall.db)
+  await open(page, '/app/pages/site/setting')
+  const hours = page.getByPlaceholder('请输入营业时间')
+  await expect(hours).not.toHaveValue('')
+  const before = hoursNow()
+  await hours.fill('周一至周五 10:00-20:00')
+  await page.getByPlaceholder('请输入网站简介').fill('会话过期也不丢的简介')
+
+  // The session ends on the server (signed out elsewhere) while the form is open.
+  endSession(mall.db, await stored(page, 'siteToken'))
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  expect(hoursNow()).toBe(before)
+
+  await signIn(page, mall.db)
+  await expect(page.getByRole('heading', { name: '商家设置' })).toBeVisible()
+  await expect(hours).toHaveValue('周一至周五 10:00-20:00')
+  await expect(page.getByPlaceholder('请输入网站简介')).toHaveValue('会话过期也不丢的简介')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  expect(hoursNow()).toBe('周一至周五 10:00-20:00')
+  // Saved, so nothing is kept for the next opening.
+  const drafts = await page.evaluate(() =>
+    Object.keys(sessionStorage).filter((key) => key.startsWith('formDraft')),
+  )
+  expect(drafts).toEqual([])
+})
+
+test('a logo saved in the settings shows on the My page and the workbench without a reload', async ({
+  page,
+  mall,
+}) => {
+  const logoNow = () =>
+    mall.db
+      .prepare('SELECT front_end_logo FROM sites WHERE site_id = ?')
+      .pluck()
+      .get(SEED.sites.main) as string
+  const before = logoNow()
+  try {
+    await signedIn(page, mall.db)
+    await open(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    const myPage = page.locator('[data-route="app/pages/site/index"]')
+    const myLogo = myPage.locator('.my-page__logo')
+    await expect(myLogo).toHaveAttribute('src', new RegExp(before + '$'))
+    await myPage.getByText('商家设置').click()
+
+    const settings = page.locator('[data-route="app/pages/site/setting"]')
+    const logoField = settings.locator('.van-field').filter({ hasText: '正方形Logo' })
+    await logoField.getByRole('button', { name: '删除图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await logoField.getByRole('button', { name: '添加图片' }).click()
+    const picture = await (await page.request.get('/static/resource/images/logo.png')).body()
+    await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: picture })
+    await expect(logoField.getByRole('img', { name: '图片1' })).toBeVisible()
+    await settings.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    const saved = logoNow()
+    expect(saved).toMatch(/^upload\/image\//)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(myLogo).toHaveAttribute('src', new RegExp(saved + '$'))
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '工作台' }).click()
+    await expect(page.locator('.workbench__logo')).toHaveAttribute('src', new RegExp(saved + '$'))
+  } finally {
+    mall.db.prepare('UPDATE sites SET front_end_logo = ? WHERE site_id = ?').run(before, SEED.sites.main)
+  }
 })

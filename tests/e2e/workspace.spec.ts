@@ -1,4 +1,4 @@
-import { test, expect, open, signedIn, currentHash } from './fixtures'
+import { test, expect, open, signedIn, currentHash, recordCalls } from './fixtures'
 import type { Page } from '@playwright/test'
 import { SEED } from '../../server/seed'
 import { SEED_ARTICLE_TITLES } from '../../server/seed/workspace'
@@ -52,19 +52,49 @@ test('the other store shows figures of its own', async ({ page, mall }) => {
   await expect(cell(page, '经营数据', '会员总数')).toHaveText(`${facts.members}会员总数`)
 })
 
-test('tapping the status badge opens or closes the shop', async ({ page, mall }) => {
-  await signedIn(page, mall.db)
+const ASK_CLOSE = '确定暂停营业吗？暂停后顾客将无法下单'
+const storedStatus = (db: Db) =>
+  db.prepare('SELECT business_status FROM sites WHERE site_id = ?').pluck().get(main) as number
+
+/** Opens the workbench of the shop, open (1) or closed (0) to begin with; resolves with its status badge. */
+async function workbenchOfShop(page: Page, db: Db, status: 0 | 1) {
+  db.prepare('UPDATE sites SET business_status = ? WHERE site_id = ?').run(status, main)
+  await signedIn(page, db)
   await open(page)
   const badge = page.locator('.workbench__status')
-  await expect(badge).toHaveText(/营业中|已打烊/)
-  const wasOpen = (await badge.textContent())!.includes('营业中')
+  await expect(badge).toHaveText(status ? '营业中' : '已打烊')
+  return badge
+}
+
+test('closing the shop asks first, opening does not', async ({ page, mall }) => {
+  const badge = await workbenchOfShop(page, mall.db, 1)
+
   await badge.click()
-  await expect(page.getByText(wasOpen ? '店铺已打烊' : '店铺已开始营业')).toBeVisible()
-  await expect(badge).toHaveText(wasOpen ? '已打烊' : '营业中')
-  const stored = mall.db.prepare('SELECT business_status FROM sites WHERE site_id = ?').pluck().get(main)
-  expect(stored).toBe(wasOpen ? 0 : 1)
+  await page.getByRole('dialog').filter({ hasText: ASK_CLOSE }).getByRole('button', { name: '取消' }).click()
+  await expect(badge).toHaveText('营业中')
+  expect(storedStatus(mall.db)).toBe(1)
+
   await badge.click()
-  await expect(badge).toHaveText(wasOpen ? '营业中' : '已打烊')
+  await page.getByRole('dialog').filter({ hasText: ASK_CLOSE }).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('店铺已打烊')).toBeVisible()
+  await expect(badge).toHaveText('已打烊')
+  expect(storedStatus(mall.db)).toBe(0)
+
+  await badge.click()
+  await expect(page.getByText('店铺已开始营业')).toBeVisible()
+  await expect(badge).toHaveText('营业中')
+  await expect(page.getByText(ASK_CLOSE)).toBeHidden()
+  expect(storedStatus(mall.db)).toBe(1)
+})
+
+test('a double tap on the status badge changes the status once', async ({ page, mall }) => {
+  const badge = await workbenchOfShop(page, mall.db, 0)
+  const calls = recordCalls(page)
+  await badge.dblclick()
+  await expect(badge).toHaveText('营业中')
+  await expect.poll(() => calls.filter((call) => call === 'GET auth/site')).toHaveLength(1)
+  expect(calls.filter((call) => call === 'PUT shop/site/shop/business_status')).toHaveLength(1)
+  expect(storedStatus(mall.db)).toBe(1)
 })
 
 test('a to-do opens its list', async ({ page, mall }) => {

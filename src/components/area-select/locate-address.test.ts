@@ -98,7 +98,7 @@ describe('locateAddress', () => {
     const record = { lat: '', lng: '', area: '旧地区', address: '旧地址' }
     expect(await locateAddress(record, { latitude: 'lat', longitude: 'lng' })).toBe(false)
     expect(record).toEqual({ lat: 30.2593, lng: 120.1302, area: '旧地区', address: '旧地址' })
-    expect(toast).toHaveBeenCalledWith('当前位置暂无可用地址')
+    expect(toast).toHaveBeenCalledWith('当前位置暂无可用地址', { position: 'top' })
   })
 
   it('tells the merchant to type the address when there is no position', async () => {
@@ -108,11 +108,65 @@ describe('locateAddress', () => {
     expect(await locateAddress(record, { latitude: 'lat', longitude: 'lng' })).toBe(false)
     expect(server.calls).toEqual([])
     expect(record).toEqual({ lat: '', lng: '' })
-    expect(toast).toHaveBeenCalledWith('获取位置失败，请重试')
+    expect(toast).toHaveBeenCalledWith('获取位置失败，请重试', { position: 'top' })
     expect(confirm).toHaveBeenCalledWith({
       title: '提示',
       content: '无法获取位置信息，请手动输入详细地址',
       showCancel: false,
     })
+  })
+
+  it('resolves only once the failure dialog is closed, so the region can be picked after it', async () => {
+    vi.mocked(getLocation).mockRejectedValue(new Error('denied'))
+    let closeDialog: (ok: boolean) => void = () => undefined
+    vi.mocked(confirm).mockReturnValueOnce(new Promise((done) => (closeDialog = done)))
+    let settled = false
+    const located = locateAddress({ lat: '', lng: '' }, { latitude: 'lat', longitude: 'lng' }).then(
+      (filled) => {
+        settled = true
+        return filled
+      },
+    )
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalled())
+    expect(settled).toBe(false)
+    closeDialog(true)
+    expect(await located).toBe(false)
+  })
+
+  const ASK = { title: '提示', content: '用定位地址替换已填写的详细地址？' }
+  it.each([
+    ['an empty field is filled without asking', '', '西溪街道', true, false, '西溪街道'],
+    ['the same text is left without asking', ' 西溪街道 ', '西溪街道', true, false, '西溪街道'],
+    [
+      'a typed text is replaced once the merchant agrees',
+      '文三路 477 号',
+      '西溪街道',
+      true,
+      true,
+      '西溪街道',
+    ],
+    [
+      'a typed text stays when the merchant declines',
+      '文三路 477 号',
+      '西溪街道',
+      false,
+      true,
+      '文三路 477 号',
+    ],
+    [
+      'a typed text stays when the position has no street',
+      '文三路 477 号',
+      null,
+      true,
+      false,
+      '文三路 477 号',
+    ],
+  ])('street address: %s', async (_, typed, community, agree, asked, expected) => {
+    fakeServer(() => ({ code: 1, msg: '', data: { ...XIHU, community } }))
+    vi.mocked(confirm).mockResolvedValue(agree)
+    const record = { lat: '', lng: '', area: '', district_id: 0, address: typed }
+    expect(await locateAddress(record, { latitude: 'lat', longitude: 'lng' })).toBe(true)
+    expect(record).toMatchObject({ area: '浙江省杭州市西湖区', district_id: 330106, address: expected })
+    expect(vi.mocked(confirm).mock.calls).toEqual(asked ? [[ASK]] : [])
   })
 })

@@ -44,15 +44,29 @@ export function addressFromLookup(reply: Partial<LatLngAddress>): LocatedAddress
   }
 }
 
-function positionFailed(): false {
-  toast('获取位置失败，请重试')
-  void confirm({ title: '提示', content: '无法获取位置信息，请手动输入详细地址', showCancel: false })
+// The toasts go to the top: in the middle they would lie over the dialog's button or the region list.
+const TOAST_ABOVE = { position: 'top' } as const
+
+async function positionFailed(): Promise<false> {
+  toast('获取位置失败，请重试', TOAST_ABOVE)
+  await confirm({ title: '提示', content: '无法获取位置信息，请手动输入详细地址', showCancel: false })
   return false
 }
 
+/** Whether the street address the merchant typed gives way to the located one. */
+async function replacesTyped(typed: unknown, located: string): Promise<boolean> {
+  const text = typeof typed === 'string' ? typed.trim() : ''
+  if (!text || text === located) return true
+  // A located position without a street gives nothing to put in place of what was typed.
+  if (!located) return false
+  return confirm({ title: '提示', content: '用定位地址替换已填写的详细地址？' })
+}
+
 /**
- * Fills `record` from the device position: the position first, then the address the lookup gives for it.
- * Resolves true when the address fields were filled.
+ * Fills `record` from the device position: the position first, then the address the lookup gives for it. A
+ * street address the merchant typed is replaced only when they agree. Resolves true when the address fields
+ * were filled; false when no region came of it (after the failure dialog is closed), so the caller can offer
+ * to pick the region by hand.
  */
 export async function locateAddress<T extends object>(record: T, fields: LocateFields<T>): Promise<boolean> {
   const target = record as Record<PropertyKey, unknown>
@@ -76,11 +90,14 @@ export async function locateAddress<T extends object>(record: T, fields: LocateF
   hideLoading()
   const reply = answer.data
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-    toast(answer.msg)
+    toast(answer.msg, TOAST_ABOVE)
     return false
   }
   const located = addressFromLookup(reply as Partial<LatLngAddress>)
+  const street = fields.map?.address ?? 'address'
+  const keepTyped = !(await replacesTyped(target[street], located.address))
   for (const field of Object.keys(located) as LocatedField[]) {
+    if (field === 'address' && keepTyped) continue
     target[fields.map?.[field] ?? field] = located[field]
   }
   return true

@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/core/stores/user'
 import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
+import { confirm } from '@/platform/feedback'
 import Workbench from './index.vue'
+
+vi.mock('@/platform/feedback', async (original) => ({
+  ...(await original<typeof import('@/platform/feedback')>()),
+  confirm: vi.fn(),
+}))
 
 const order = 'adminapp/site/stat/order'
 const member = 'adminapp/site/stat/member'
@@ -59,7 +65,10 @@ beforeEach(() => {
   app = setUpApp({ siteToken: 't', statItemList: mapOf(STATS), todoItemList: mapOf(TODOS) })
   useUserStore().siteInfo = { ...SITE }
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.clearAllMocks()
+})
 
 describe('on show', () => {
   it('with both caches asks each distinct source once, the apps and the announcements', async () => {
@@ -241,19 +250,73 @@ describe('taps', () => {
     expect(app.stack.depth.value).toBe(before)
   })
 
-  it('toggle the shop status and show the new one once the site has been fetched again', async () => {
-    const server = fakeServer(replies({ 'auth/site': { ...SITE, business_status: 0 } }))
+  const ASK_CLOSE = { content: '确定暂停营业吗？暂停后顾客将无法下单' }
+  it.each([
+    ['close an open shop once the merchant confirms', 1, true, [ASK_CLOSE], 0],
+    ['leave an open shop open when the merchant cancels', 1, false, [ASK_CLOSE], null],
+    ['open a closed shop without asking', 0, false, [], 1],
+  ])(
+    '%s, showing the new status once the site has been fetched again',
+    async (_, now, agree, asked, sent) => {
+      useUserStore().siteInfo = { ...SITE, business_status: now }
+      const after = sent ?? now
+      const server = fakeServer(replies({ 'auth/site': { ...SITE, business_status: after } }))
+      vi.mocked(confirm).mockResolvedValue(agree)
+      const { wrapper, show } = mountWorkbench()
+      show()
+      await settle()
+      await wrapper.find('.workbench__status').trigger('click')
+      await settle()
+      expect(vi.mocked(confirm).mock.calls).toEqual(asked.map((ask) => [ask]))
+      const puts = server.calls.filter((c) => c.method === 'PUT')
+      expect(puts.map((c) => c.body)).toEqual(sent === null ? [] : [{ business_status: sent }])
+      if (sent !== null) expect(server.paths().at(-1)).toBe('auth/site')
+      expect(wrapper.find('.workbench__status').text()).toBe(after ? '营业中' : '已打烊')
+    },
+  )
+
+  it('send nothing for taps while a change is on its way, and take a tap again once it has arrived', async () => {
+    useUserStore().siteInfo = { ...SITE, business_status: 0 }
+    let siteNow = { ...SITE, business_status: 0 }
+    const server = fakeServer((call) => {
+      if (call.method === 'PUT')
+        siteNow = { ...SITE, business_status: (call.body as { business_status: number }).business_status }
+      return replies({ 'auth/site': siteNow })(call)
+    })
+    vi.mocked(confirm).mockResolvedValue(true)
     const { wrapper, show } = mountWorkbench()
     show()
     await settle()
     const badge = wrapper.find('.workbench__status')
-    expect(badge.text()).toBe('营业中')
+    await badge.trigger('click')
     await badge.trigger('click')
     await settle()
-    const put = server.calls.find((c) => c.method === 'PUT')!
-    expect(put).toMatchObject({ path: 'shop/site/shop/business_status', body: { business_status: 0 } })
-    expect(server.paths().at(-1)).toBe('auth/site')
+    await badge.trigger('click')
+    await badge.trigger('click')
+    await settle()
+    expect(server.calls.filter((c) => c.method === 'PUT').map((c) => c.body)).toEqual([
+      { business_status: 1 },
+      { business_status: 0 },
+    ])
     expect(wrapper.find('.workbench__status').text()).toBe('已打烊')
+  })
+
+  it('leave the badge as it was and take the next tap when the change is refused', async () => {
+    useUserStore().siteInfo = { ...SITE, business_status: 0 }
+    const server = fakeServer((call) =>
+      call.method === 'PUT' ? { code: 0, msg: '操作失败', data: null } : replies()(call),
+    )
+    const { wrapper, show } = mountWorkbench()
+    show()
+    await settle()
+    const badge = wrapper.find('.workbench__status')
+    await badge.trigger('click')
+    await settle()
+    await badge.trigger('click')
+    await settle()
+    expect(server.calls.filter((c) => c.method === 'PUT')).toHaveLength(2)
+    expect(server.paths()).not.toContain('auth/site')
+    expect(badge.text()).toBe('已打烊')
   })
 })
 

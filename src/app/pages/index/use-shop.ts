@@ -1,6 +1,6 @@
 // The selected shop as the workbench and the My page show it: the site record once it is known, whether
 // it is open, and its logo with the fallback picture once the logo fails to load.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { resolveResourceUrl } from '@/core/api'
 import { useUserStore } from '@/core/stores/user'
 import type { SiteInfo } from '@/core/types'
@@ -21,6 +21,11 @@ export function useShop(): UseShopReturn {
   const user = useUserStore()
   const site = computed(() => shopOf(user.siteInfo))
   const logoFailed = ref(false)
+  // A new logo (saved in the settings, another store) gets its own chance to load.
+  watch(
+    () => site.value?.front_end_logo,
+    () => (logoFailed.value = false),
+  )
   return {
     site,
     open: computed(() => isShopOpen(site.value)),

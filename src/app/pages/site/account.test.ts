@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { uploadImage } from '@/core/api'
+import { useUserStore } from '@/core/stores/user'
 import { toast } from '@/platform/feedback'
 import { chooseImage } from '@/platform/pickers'
 import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
@@ -148,6 +149,26 @@ it('keeps the popup open with its value when the change fails', async () => {
   server(USER, () => ({ code: 0, msg: '名称过长', data: null }))
   const wrapper = await mountAccount()
   await openNamePopup(wrapper, '李店长')
+  expect(document.querySelector<HTMLElement>('.account__popup')!.style.display).not.toBe('none')
+  expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入名称"]')!.value).toBe('李店长')
+  expect(toast).toHaveBeenCalledWith('名称过长')
+})
+
+it('opens the popup again with the name being typed when the session ended during the change', async () => {
+  server(USER, () => ({ code: 401, msg: '登录已过期', data: null }))
+  const page = pageInstance('app/pages/site/account')
+  const first = mount(Account, { global: { provide: page.provide }, attachTo: document.body })
+  page.run('load', {})
+  await settle()
+  await openNamePopup(first, '李店长')
+  useUserStore().clearLocalSession()
+  page.run('unload')
+  first.unmount()
+  document.body.innerHTML = ''
+
+  useUserStore().token = 't'
+  server(USER)
+  await mountAccount()
   expect(document.querySelector<HTMLElement>('.account__popup')!.style.display).not.toBe('none')
   expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入名称"]')!.value).toBe('李店长')
 })

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigate } from '@/core/router/navigate'
+import { storage, StorageKeys } from '@/core/storage'
+import { useUserStore } from '@/core/stores/user'
 import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
 import AreaSelect from '@/components/area-select/area-select.vue'
@@ -118,6 +120,28 @@ describe('address editor', () => {
     await settle()
     const [put] = asked(server).filter((call) => call.method === 'PUT')
     expect(put.body).toMatchObject({ contact_name: text.trim(), address: text.trim() })
+  })
+
+  it.each([
+    ['a new address', {}],
+    ['a stored address', { id: '7' }],
+  ])('brings back what was typed into %s when it opens again after the session ended', async (_, query) => {
+    fakeServer(regionOr(() => envelope(STORED)))
+    const page = pageInstance('app/pages/site_address/edit', query)
+    const first = mount(EditPage, { global: { provide: page.provide }, attachTo: document.body })
+    page.run('load', query)
+    await settle()
+    await first.find('input[placeholder="请输入联系人"]').setValue('赵补填')
+    await settle()
+    useUserStore().clearLocalSession()
+    page.run('unload')
+    first.unmount()
+    storage().setStorageSync(StorageKeys.siteId, 1)
+    useUserStore().token = 't'
+
+    const again = mountScreen(EditPage, 'app/pages/site_address/edit', query)
+    await settle()
+    expect(again.find<HTMLInputElement>('input[placeholder="请输入联系人"]').element.value).toBe('赵补填')
   })
 })
 

@@ -1,0 +1,118 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, nextTick, reactive } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { storage, StorageKeys } from '@/core/storage'
+import { useUserStore } from '@/core/stores/user'
+import { setUpApp } from '@/testing/app-harness'
+import { pageInstance } from '@/testing/page-instance'
+import { useFormDraft, type UseFormDraftReturn } from './use-form-draft'
+
+const SERVER = { id: 7, phone: '0571-88886666', hours: '09:00-21:00', is_default: 0, tags: ['数码'] }
+type Form = Omit<typeof SERVER, 'is_default'> & { is_default: number | boolean }
+
+/** A screen of the form: mounted on a page of its own, filled with `server` as if loaded, then begun. */
+function openForm(server: Form = SERVER, { site = 1, recordId = server.id } = {}) {
+  storage().setStorageSync(StorageKeys.siteId, site)
+  const page = pageInstance('app/pages/site_address/edit')
+  const form = reactive<Form>({ id: 0, phone: '', hours: '', is_default: 0, tags: [] })
+  let draft!: UseFormDraftReturn
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        draft = useFormDraft('site-address', form, { recordId: () => recordId })
+        return () => null
+      },
+    }),
+    { global: { provide: page.provide } },
+  )
+  Object.assign(form, structuredClone(server))
+  const restored = draft.begin()
+  /** The screen goes away; `signedIn` false when the session ended first. */
+  const close = (signedIn = true) => {
+    if (!signedIn) useUserStore().clearLocalSession()
+    page.run('unload')
+    wrapper.unmount()
+    if (!signedIn) useUserStore().token = 't'
+  }
+  return { form, draft, restored, close }
+}
+
+async function editAndLeave(leave: (screen: ReturnType<typeof openForm>) => void) {
+  const screen = openForm()
+  screen.form.phone = '13800138000'
+  screen.form.is_default = true
+  screen.form.tags.push('家居')
+  await nextTick()
+  leave(screen)
+}
+
+beforeEach(() => setUpApp({ siteToken: 't', siteId: 1 }))
+
+describe('useFormDraft', () => {
+  it.each([
+    [
+      'the session ended and the merchant signed in again',
+      (s: ReturnType<typeof openForm>) => s.close(false),
+    ],
+    ['the browser tab was reloaded', () => undefined],
+  ])('puts the unsaved values back when %s', async (_, leave) => {
+    await editAndLeave(leave)
+    const again = openForm()
+    expect(again.restored).toBe(true)
+    expect(again.form).toEqual({ ...SERVER, phone: '13800138000', is_default: true, tags: ['数码', '家居'] })
+  })
+
+  it.each([
+    ['after a successful save', (s: ReturnType<typeof openForm>) => s.draft.discard()],
+    ['when the merchant leaves by the back arrow', (s: ReturnType<typeof openForm>) => s.close()],
+  ])('keeps nothing %s', async (_, leave) => {
+    await editAndLeave(leave)
+    const again = openForm()
+    expect(again.restored).toBe(false)
+    expect(again.form).toEqual(SERVER)
+  })
+
+  it('drops a draft once the server holds a newer record, and keeps the new one as it came', async () => {
+    await editAndLeave(() => undefined)
+    const newer = { ...SERVER, hours: '08:00-22:00' }
+    const opened = openForm(newer)
+    expect(opened.restored).toBe(false)
+    expect(opened.form).toEqual(newer)
+    // The stale draft is gone, not merely passed over: the old record finds nothing either.
+    expect(openForm().restored).toBe(false)
+  })
+
+  it.each([
+    ['another record', { recordId: 8 }],
+    ['the same record of another site', { site: 2 }],
+  ])('does not give the draft to %s', async (_, where) => {
+    await editAndLeave(() => undefined)
+    const other = openForm(SERVER, where)
+    expect(other.restored).toBe(false)
+    expect(other.form.phone).toBe(SERVER.phone)
+    expect(openForm().restored).toBe(true)
+  })
+
+  it('takes back only the fields the form has, each of the kind it holds', async () => {
+    await editAndLeave(() => undefined)
+    const key = 'formDraft:1:site-address:7'
+    const kept = storage('session').getStorageSync<{ from: string; values: Record<string, unknown> }>(key)!
+    storage('session').setStorageSync(key, {
+      ...kept,
+      values: { ...kept.values, hours: { html: '<img src=x onerror=alert(1)>' }, tags: 'x', extra: 'y' },
+    })
+    const again = openForm()
+    expect(again.restored).toBe(true)
+    expect(again.form).toEqual({ ...SERVER, phone: '13800138000', is_default: true })
+  })
+
+  it.each([null, 'text', [1], { from: 1, values: {} }, { from: 'x' }])(
+    'ignores a stored entry %j it did not write',
+    (entry) => {
+      storage('session').setStorageSync('formDraft:1:site-address:7', entry)
+      const opened = openForm()
+      expect(opened.restored).toBe(false)
+      expect(opened.form).toEqual(SERVER)
+    },
+  )
+})
