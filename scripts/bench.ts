@@ -78,3 +78,4 @@ for (const side of SIDES) {
 
 console.log('buildSkuTable, three specs, median of several runs')
 console.table(rows)
+await import('./bench-captcha')

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { optionsFromEnv, startServer } from '../server/main'
+import { optionsFromEnv, runServer, startServer } from '../server/main'
 
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json']
 
@@ -13,13 +13,15 @@ function newest(path: string): number {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))))
 }
 
-const options = optionsFromEnv(process.env)
-const builtIndex = join(options.distDir ?? 'dist', 'index.html')
-if (!existsSync(builtIndex) || newest(builtIndex) < Math.max(...SOURCES.map(newest))) {
+await runServer(async () => {
+  const options = optionsFromEnv(process.env)
+  await buildWhenStale(options.distDir ?? 'dist')
+  return startServer(options)
+})
+
+async function buildWhenStale(distDir: string): Promise<void> {
+  const builtIndex = join(distDir, 'index.html')
+  if (existsSync(builtIndex) && newest(builtIndex) >= Math.max(...SOURCES.map(newest))) return
   console.log('正在构建客户端……')
-  await build({ logLevel: 'warn', build: { outDir: options.distDir ?? 'dist' } })
-}
-const running = await startServer(options)
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void running.close().then(() => process.exit(0)))
+  await build({ logLevel: 'warn', build: { outDir: distDir } })
 }

@@ -1,11 +1,17 @@
+import { once } from 'node:events'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
+import { serve } from '@hono/node-server'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp } from './app'
+import { BODY_LIMIT } from './http'
 import { openDatabase } from './db'
 import { call, useTestMall } from './testing'
 
-const mall = useTestMall()
+const mall = useTestMall('admin')
 beforeAll(() => {
   mkdirSync(join(mall.dataDir, 'upload/attachment/2026'), { recursive: true })
   writeFileSync(join(mall.dataDir, 'upload/attachment/2026/a1b2.png'), 'picture bytes')
@@ -136,4 +142,180 @@ describe('built client', () => {
     expect(res.status).toBe(503)
     expect(await res.text()).toContain('npm run build')
   })
+})
+
+describe('request bodies', () => {
+  const OVER = BODY_LIMIT + 1
+
+  /** A body of `bytes` that says nothing of its length, as a chunked upload sends it. */
+  const unstated = (bytes: number) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(bytes).fill(0x20))
+        controller.close()
+      },
+    })
+
+  const sent = (method: string, path: string, body: BodyInit, headers: Record<string, string> = {}) =>
+    mall.app.request(path, {
+      method,
+      body,
+      // Signed in, so every handler gets as far as reading its body.
+      headers: { 'content-type': 'application/json', token: mall.tokens.admin, ...headers },
+      duplex: 'half',
+    } as RequestInit)
+
+  it.each([
+    ['POST', '/api/login'],
+    ['PUT', '/api/auth/edit'],
+    ['PUT', '/api/shop/site/setting/set'],
+    ['POST', '/api/delivery/site/site_address'],
+    ['PUT', '/api/mall/site/goods/status'],
+  ])('refuses a body over 1 MB to %s %s with 413, its length stated or not', async (method, path) => {
+    for (const res of [
+      await sent(method, path, ' '.repeat(OVER), { 'content-length': String(OVER) }),
+      await sent(method, path, unstated(OVER)),
+    ]) {
+      expect([res.status, res.headers.get('cache-control'), await res.json()]).toEqual([
+        413,
+        'no-store',
+        { code: 0, msg: '请求数据过大', data: null },
+      ])
+    }
+  })
+
+  it('reads a body of just under 1 MB', async () => {
+    const res = await sent('POST', '/api/login', unstated(BODY_LIMIT))
+    expect((await res.json()).msg).toBe('请输入账号')
+  })
+
+  it('refuses an upload form sent to a JSON call without reading it', async () => {
+    const form = new FormData()
+    form.append('username', 'admin')
+    const res = await mall.app.request('/api/login', { method: 'POST', body: form })
+    expect((await res.json()).msg).toBe('请求数据格式错误')
+  })
+
+  it('answers a 300 MB body streamed to a listening server with 413, holding no more than the cap', async () => {
+    const server = serve({ fetch: mall.app.fetch, hostname: '127.0.0.1', port: 0 })
+    await once(server, 'listening')
+    const { port } = server.address() as AddressInfo
+    const chunk = Buffer.alloc(50 * 1024 * 1024, 0x20)
+    let chunksSent = 0
+    // Chunks are made as the socket asks for them, so the sender holds one at a time.
+    const body = new Readable({
+      read() {
+        this.push(chunksSent++ < 6 ? chunk : null)
+      },
+    })
+    const before = process.memoryUsage().rss
+    try {
+      const reply = await new Promise<{ status: number; text: string }>((done, fail) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/login',
+            headers: { 'content-type': 'application/json' },
+          },
+          (res) => {
+            let text = ''
+            res.on('data', (data) => (text += data))
+            res.on('end', () => done({ status: res.statusCode ?? 0, text }))
+          },
+        )
+        // The server closes the connection after its answer; the rest of the body has nowhere to go.
+        req.on('error', (err) => (chunksSent > 0 ? undefined : fail(err)))
+        body.pipe(req)
+      })
+      expect(reply).toEqual({
+        status: 413,
+        text: JSON.stringify({ code: 0, msg: '请求数据过大', data: null }),
+      })
+      expect(chunksSent).toBeLessThan(6)
+      expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1024 * 1024)
+    } finally {
+      body.destroy()
+      server.close()
+    }
+  })
+})
+
+describe('reply headers', () => {
+  it.each([
+    '/api/login/config',
+    '/api/nowhere',
+    '/',
+    '/upload/attachment/2026/a1b2.png',
+    '/static/resource/images/logo.png',
+    '/assets/missing.js',
+  ])('sends nosniff and a referrer policy with %s', async (path) => {
+    const res = await get(path)
+    expect([res.headers.get('x-content-type-options'), res.headers.get('referrer-policy')]).toEqual([
+      'nosniff',
+      'strict-origin-when-cross-origin',
+    ])
+  })
+
+  it.each(['/api/login/config', '/api/auth/site', '/api/nowhere'])(
+    'keeps %s out of every cache',
+    async (path) => {
+      expect((await get(path)).headers.get('cache-control')).toBe('no-store')
+    },
+  )
+
+  const policyOf = async (config: unknown) => {
+    writeFileSync(join(mall.distDir, 'config.json'), JSON.stringify(config))
+    try {
+      const res = await get('/app/pages/index/index')
+      return Object.fromEntries(
+        (res.headers.get('content-security-policy') ?? '').split('; ').map((part) => {
+          const [name, ...sources] = part.split(' ')
+          return [name, sources]
+        }),
+      ) as Record<string, string[]>
+    } finally {
+      writeFileSync(join(mall.distDir, 'config.json'), '{}')
+    }
+  }
+
+  it('gives the page a policy of its own sources, frames of any web page and no framing of itself', async () => {
+    const policy = await policyOf({ ApiBaseUrl: 'api/', ResourceHost: './' })
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'"],
+      'frame-src': ['http:', 'https:'],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+    })
+  })
+
+  it.each([
+    [
+      { ResourceHost: 'https://img.example.com/shop/', ApiBaseUrl: 'https://mall.example.com/api/' },
+      ['https://img.example.com'],
+      ['https://mall.example.com'],
+    ],
+    [{ ResourceHost: 'javascript:alert(1)', ApiBaseUrl: 42 }, [], []],
+    ['not an object', [], []],
+  ])('allows the configured hosts of %j and nothing else', async (config, pictures, api) => {
+    const policy = await policyOf(config)
+    expect([policy['img-src'], policy['connect-src']]).toEqual([
+      ["'self'", 'data:', 'blob:', ...pictures],
+      ["'self'", ...api],
+    ])
+  })
+
+  it.each(['/.vite/manifest.json', '/%2evite/manifest.json', '/assets/.hidden'])(
+    'does not serve %s',
+    async (path) => {
+      mkdirSync(join(mall.distDir, '.vite'), { recursive: true })
+      writeFileSync(join(mall.distDir, '.vite/manifest.json'), '{"index.html":{}}')
+      writeFileSync(join(mall.distDir, 'assets/.hidden'), 'hidden')
+      expect((await get(path)).status).toBe(404)
+    },
+  )
 })

@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
-import type { AppDeps } from './deps'
-import { ApiError, refuse } from './http'
+import type { AppDeps, AppOptions } from './deps'
+import { createGuards } from './guards'
+import { ApiError, BODY_LIMIT, capBody, refuse } from './http'
 import { accountRoutes } from './routes/account'
 import { adminappRoutes } from './routes/adminapp'
 import { agreementRoutes } from './routes/agreement'
@@ -22,14 +23,24 @@ import { sysInfoRoutes } from './routes/sys-info'
 import { weappRoutes } from './routes/weapp'
 import { workbenchArticleRoutes, workbenchRoutes } from './routes/workbench'
 import { clientFiles } from './static/client'
+import { securityHeaders } from './static/headers'
 import { pictureFiles } from './static/pictures'
 import { uploadFiles } from './static/uploads'
 
-export type AppOptions = AppDeps
+/** The largest upload form any endpoint takes (videos); each upload endpoint sets its own, lower limit. */
+const UPLOAD_LIMIT = 100 * 1024 * 1024
 
 /** The whole demo mall: the API under /api/, uploads, drawn resource pictures and the built client. */
-export function createApp(deps: AppOptions): Hono {
+export function createApp(options: AppOptions): Hono {
+  const deps: AppDeps = { ...options, guards: createGuards(options.behindProxy) }
   const api = new Hono()
+  // Before any handler: a body over the cap is refused without being read.
+  api.use(
+    '*',
+    capBody((c) =>
+      c.req.header('content-type')?.toLowerCase().startsWith('multipart/') ? UPLOAD_LIMIT : BODY_LIMIT,
+    ),
+  )
   api.route('/login', loginRoutes(deps))
   api.route('/auth', authRoutes(deps))
   api.route('/sys', sysRoutes(deps))
@@ -53,6 +64,7 @@ export function createApp(deps: AppOptions): Hono {
   api.all('*', (c) => refuse(c, new ApiError('接口不存在', 0, 404)))
 
   const app = new Hono()
+  app.use('*', securityHeaders(deps.distDir))
   // Text replies (the client's bundles, JSON) travel compressed: a phone on a slow network gets a fifth.
   app.use('*', compress())
   app.route('/api', api)

@@ -27,8 +27,9 @@ describe('readQuery', () => {
 
   it.each([
     ['/list?page=0', '页码有误'],
-    ['/list?page=1&status=x', '请求参数有误'],
-    ['/list?page=1&where[__proto__][x]=1&where[a][b]=c', '请求参数有误'],
+    // Fields declared without messages of their own are still named.
+    ['/list?page=1&status=x', '参数 status 有误'],
+    ['/list?page=1&where[__proto__][x]=1&where[a][b]=c', '参数 where.a 有误'],
   ])('refuses %s with code 0', async (path, msg) => {
     const res = await app.request(path)
     expect([res.status, await res.json()]).toEqual([200, { code: 0, msg, data: null }])

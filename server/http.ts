@@ -1,5 +1,17 @@
 // The reply envelope and input checks shared by every API family.
+//
+// Declaring a request field so that its refusal names it and its limit:
+// - Build it from server/fields.ts with the label the screen shows: `text('联系人', 25, '请输入联系人')`,
+//   `id('商品')`, `idList('商品', 1000)`, `flag('默认地址')`, `choice('营业状态', [0, 1])`,
+//   `degrees('纬度', 90)`, `picture('店铺logo')`, `password('新密码')`. A missing value, a wrong value and a
+//   value of the wrong type then all get that field's own message ("联系人最多25个字符").
+// - A schema of your own gives its outermost zod call `{ error: '<label>…' }`, which covers the type too, and
+//   every check after it its own message. Whatever is still left without one is refused naming the field's
+//   key ("参数 sku_list.0.price 有误"), never with a bare generic text.
+// - Read bodies with `readBody` and queries with `readQuery` only: the body has already been capped at
+//   BODY_LIMIT by the middleware in app.ts before a handler sees it, and `readBody` refuses an upload form.
 import type { Context } from 'hono'
+import { createMiddleware } from 'hono/factory'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import qs from 'qs'
 import type { z } from 'zod'
@@ -24,21 +36,60 @@ export function ok<T>(c: Context, data: T, msg = '操作成功'): Response {
 }
 
 export function refuse(c: Context, error: ApiError): Response {
-  return c.json<ApiResponse<null>>({ code: error.code, msg: error.message, data: null }, error.status)
+  // A refused oversized body is not read to its end: the connection closes instead of draining it.
+  const headers: Record<string, string> = error.status === 413 ? { Connection: 'close' } : {}
+  return c.json<ApiResponse<null>>(
+    { code: error.code, msg: error.message, data: null },
+    error.status,
+    headers,
+  )
 }
 
+/** The largest JSON or form body any API call takes; uploads set their own limit. */
+export const BODY_LIMIT = 1024 * 1024
+
+export const bodyTooLarge = (): ApiError => new ApiError('请求数据过大', 0, 413)
+
+/**
+ * Caps a request body at `maxBytes` before anything reads it: a stated length over the cap is refused at
+ * once, and a body sent without one is counted as it streams, so no more than the cap is ever held.
+ */
+export const capBody = (maxBytes: (c: Context) => number) =>
+  createMiddleware(async (c, next) => {
+    const body = c.req.raw.body
+    if (!body) return next()
+    const limit = maxBytes(c)
+    if (Number(c.req.header('content-length') ?? 0) > limit) throw bodyTooLarge()
+    let seen = 0
+    const counted = body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          seen += chunk.byteLength
+          if (seen > limit) controller.error(bodyTooLarge())
+          else controller.enqueue(chunk)
+        },
+      }),
+    )
+    c.req.raw = new Request(c.req.raw, { body: counted, duplex: 'half' } as RequestInit)
+    await next()
+  })
+
 const BAD_BODY = '请求数据格式错误'
-const BAD_FIELD = '请求参数有误'
 
 function check<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  // Fields without a message of their own get the generic one, never zod's English text.
-  const result = schema.safeParse(value, { error: () => BAD_FIELD })
-  if (!result.success) throw new ApiError(result.error.issues[0]?.message ?? BAD_FIELD)
+  // A field declared without messages is still named, never answered with zod's English text.
+  const result = schema.safeParse(value, {
+    error: (issue) => `参数 ${issue.path?.map(String).join('.') || '(整体)'} 有误`,
+  })
+  if (!result.success) throw new ApiError(result.error.issues[0]?.message ?? BAD_BODY)
   return result.data
 }
 
 /** The JSON body as a record checked by `schema`; an empty body counts as {}. */
 export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {
+  // Upload forms have endpoints of their own, with their own limits.
+  if (c.req.header('content-type')?.toLowerCase().startsWith('multipart/')) throw new ApiError(BAD_BODY)
+  // An oversized body makes this throw the cap's own refusal.
   const text = await c.req.text()
   let value: unknown = {}
   if (text.trim() !== '') {

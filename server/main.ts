@@ -1,10 +1,13 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, statSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { serve } from '@hono/node-server'
+import { createAdaptorServer } from '@hono/node-server'
+import type { Hono } from 'hono'
 import { createApp } from './app'
 import { databaseFile, openDatabase } from './db'
+import type { Db } from './db'
+import { password } from './fields'
 import { isSeeded, seedDatabase } from './seed'
 
 export interface StartOptions {
@@ -18,6 +21,8 @@ export interface StartOptions {
   distDir?: string
   /** Password of the seeded accounts. Default "123456". */
   demoPassword?: string
+  /** The server sits behind a proxy that appends each client's address to X-Forwarded-For. */
+  behindProxy?: boolean
   /** Where the start-up lines go; default the console. */
   log?: (line: string) => void
 }
@@ -30,7 +35,62 @@ export interface RunningServer {
 
 export const DEFAULT_DEMO_PASSWORD = '123456'
 
-/** Opens (and on first start seeds) the database in `dataDir`, then serves the demo mall. */
+/** A start that failed on a setting: its message is one line saying what is wrong and which setting to change. */
+export class StartError extends Error {}
+
+const cannotStart = (what: string): StartError => new StartError(`无法启动：${what}`)
+
+type Server = ReturnType<typeof createAdaptorServer>
+
+function listen(server: Server, host: string, port: number): Promise<void> {
+  return new Promise((done, fail) => {
+    server.once('error', (err: NodeJS.ErrnoException) => {
+      if (err.code === 'EADDRINUSE')
+        fail(cannotStart(`端口 ${port} 已被占用，请关闭占用它的程序，或用 PORT 换一个端口`))
+      else if (err.code === 'EACCES')
+        fail(cannotStart(`没有权限监听端口 ${port}，请用 PORT 换一个 1024 以上的端口`))
+      else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND')
+        fail(cannotStart(`本机没有地址 ${host}，请把 HOST 设为本机的地址，例如 127.0.0.1`))
+      else fail(err)
+    })
+    server.listen(port, host, done)
+  })
+}
+
+const closeServer = (server: Server): Promise<void> =>
+  new Promise((done, fail) => {
+    server.close((err) => (err ? fail(err) : done()))
+    if ('closeAllConnections' in server) server.closeAllConnections()
+  })
+
+/** The database in `dataDir`, creating the folder when missing; a folder that cannot hold it is a StartError. */
+function openDataDir(dataDir: string): Db {
+  const folder = resolve(dataDir)
+  const notFolder = cannotStart(`DATA_DIR（${folder}）不是文件夹，请把 DATA_DIR 设为一个文件夹`)
+  const notWritable = cannotStart(`DATA_DIR（${folder}）无法写入，请把 DATA_DIR 设为一个可写的文件夹`)
+  try {
+    if (statSync(folder, { throwIfNoEntry: false })?.isDirectory() === false) throw notFolder
+    mkdirSync(folder, { recursive: true })
+  } catch (err) {
+    if (err instanceof StartError) throw err
+    throw ['ENOTDIR', 'EEXIST'].includes((err as NodeJS.ErrnoException).code ?? '') ? notFolder : notWritable
+  }
+  const file = databaseFile(folder)
+  try {
+    return openDatabase(file)
+  } catch (err) {
+    const code = (err as { code?: string }).code ?? ''
+    if (code === 'SQLITE_NOTADB')
+      throw cannotStart(`${file} 不是 SQLite 数据库，请把 DATA_DIR 设为另一个文件夹，或移走这个文件`)
+    if (/^SQLITE_(CANTOPEN|READONLY|PERM|IOERR)/.test(code) || code === 'EACCES') throw notWritable
+    throw err
+  }
+}
+
+/**
+ * Binds the port, then opens (and on first start seeds) the database in `dataDir` and serves the demo mall:
+ * a port that cannot be had leaves no data folder behind. Requests that arrive meanwhile wait for the mall.
+ */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const {
     host = '127.0.0.1',
@@ -38,23 +98,32 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     dataDir = './data',
     distDir = './dist',
     demoPassword = DEFAULT_DEMO_PASSWORD,
+    behindProxy = false,
     log = console.log,
   } = options
-  mkdirSync(dataDir, { recursive: true })
-  const db = openDatabase(databaseFile(dataDir))
-  let server: ReturnType<typeof serve>
+  let ready!: (app: Hono) => void
+  let failed!: (err: unknown) => void
+  const app = new Promise<Hono>((done, fail) => {
+    ready = done
+    failed = fail
+  })
+  // Requests cut short by a failed start are answered by the adapter; the failure itself goes to the caller.
+  app.catch(() => undefined)
+  const server = createAdaptorServer({
+    fetch: async (request, env) => (await app).fetch(request, env),
+    hostname: host,
+  })
+  await listen(server, host, port)
+
+  let db: Db | undefined
   try {
+    db = openDataDir(dataDir)
     if (!isSeeded(db)) await seedDatabase(db, { demoPassword })
-    const app = createApp({ db, dataDir: resolve(dataDir), distDir: resolve(distDir), log })
-    server = await new Promise<ReturnType<typeof serve>>((done, fail) => {
-      const s = serve({ fetch: app.fetch, hostname: host, port }, () => {
-        s.off('error', fail)
-        done(s)
-      })
-      s.once('error', fail)
-    })
+    ready(createApp({ db, dataDir: resolve(dataDir), distDir: resolve(distDir), behindProxy, log }))
   } catch (err) {
-    db.close()
+    failed(err)
+    db?.close()
+    await closeServer(server)
     throw err
   }
   const { port: actualPort } = server.address() as AddressInfo
@@ -62,40 +131,50 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   log(`Tarnwick 演示商城已启动：${url}`)
   log(`演示登录：账号 admin / 密码 ${demoPassword}`)
 
+  const opened = db
   return {
     url,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.close((err) => {
-          db.close()
-          if (err) fail(err)
-          else done()
-        })
-        if ('closeAllConnections' in server) server.closeAllConnections()
-      }),
+    close: () => closeServer(server).finally(() => opened.close()),
   }
 }
 
-/** Start-up settings from HOST, PORT, DATA_DIR, DIST_DIR and DEMO_ADMIN_PASSWORD. */
+/** Start-up settings from HOST, PORT, DATA_DIR, DIST_DIR, DEMO_ADMIN_PASSWORD and BEHIND_PROXY. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT "${env.PORT}" is not a port number`)
+    throw cannotStart(`PORT "${env.PORT}" 不是端口号，请把 PORT 设为 0 到 65535 之间的整数`)
+  const demoPassword = env.DEMO_ADMIN_PASSWORD || undefined
+  // The seeded accounts must be able to change their password, so theirs follows the same rule.
+  const checked = password('DEMO_ADMIN_PASSWORD').safeParse(demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  if (!checked.success) throw cannotStart(checked.error.issues[0].message)
   return {
     host: env.HOST || undefined,
     port,
     dataDir: env.DATA_DIR || undefined,
     distDir: env.DIST_DIR || undefined,
-    demoPassword: env.DEMO_ADMIN_PASSWORD || undefined,
+    demoPassword,
+    behindProxy: env.BEHIND_PROXY === '1' || undefined,
+  }
+}
+
+/**
+ * Runs the demo mall as a command: stops on Ctrl-C and SIGTERM, and ends a failed start with its one line
+ * and exit code 1 (anything else is a fault of ours, and keeps its stack).
+ */
+export async function runServer(start: () => Promise<RunningServer>): Promise<void> {
+  try {
+    const running = await start()
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => void running.close().then(() => process.exit(0)))
+    }
+  } catch (err) {
+    if (!(err instanceof StartError)) throw err
+    console.error(err.message)
+    process.exit(1)
   }
 }
 
 export const isEntryPoint = (moduleUrl: string): boolean =>
   process.argv[1] !== undefined && moduleUrl === pathToFileURL(resolve(process.argv[1])).href
 
-if (isEntryPoint(import.meta.url)) {
-  const running = await startServer(optionsFromEnv(process.env))
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void running.close().then(() => process.exit(0)))
-  }
-}
+if (isEntryPoint(import.meta.url)) await runServer(() => startServer(optionsFromEnv(process.env)))

@@ -1,11 +1,17 @@
 // The query and reply of a paged list: `page` from 1 and `limit`, rows in `data.data`.
 import { z } from 'zod'
+import { says } from './fields'
 import type { PageData } from '../src/core/types'
 
 /** `page` and `limit` of a list query; a limit above 100 is refused rather than served. */
 export const pageQuery = z.object({
-  page: z.coerce.number().int().min(1).default(1),
-  limit: z.coerce.number().int().min(1).max(100).default(10),
+  page: z.coerce.number(says('页码须为正整数')).int('页码须为正整数').min(1, '页码须为正整数').default(1),
+  limit: z.coerce
+    .number(says('每页条数须为1-100'))
+    .int('每页条数须为1-100')
+    .min(1, '每页条数须为1-100')
+    .max(100, '每页条数须为1-100')
+    .default(10),
 })
 
 export type PageQuery = z.output<typeof pageQuery>

@@ -66,22 +66,31 @@ export interface CallOptions {
   siteId?: string
   /** Sent as JSON unless it is already a string. */
   body?: unknown
+  /** The client address the request comes from, as a socket would give it; none by default. */
+  from?: string
 }
+
+/** What the Node adapter hands a request from `address`: the socket the client's address is read from. */
+export const fromAddress = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
 
 export async function call<T = unknown>(
   app: Hono,
   method: string,
   path: string,
-  { token, siteId, body }: CallOptions = {},
+  { token, siteId, body, from }: CallOptions = {},
 ): Promise<{ status: number; body: ApiResponse<T> }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token !== undefined) headers.token = token
   if (siteId !== undefined) headers['site-id'] = siteId
-  const res = await app.request(path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  })
+  const res = await app.request(
+    path,
+    {
+      method,
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    },
+    from === undefined ? undefined : fromAddress(from),
+  )
   return { status: res.status, body: (await res.json()) as ApiResponse<T> }
 }
 

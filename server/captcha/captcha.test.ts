@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { captchaEncrypt as clientEncrypt } from '../../src/components/verifition/captcha-encrypt'
 import { captchaDecrypt, captchaEncrypt } from './cipher'
 import { GLYPHS } from './glyphs'
+import { answerIsRight } from './puzzles'
 import { jigsaw } from './shapes'
 import { drawSlider, MARGIN, PIECE_WIDTH } from './slider'
 import type { Random } from './texture'
@@ -69,6 +70,21 @@ describe('the slider puzzle', () => {
       }
     }
     expect(inside).toBeGreaterThan(1000)
+  })
+})
+
+describe('the slider answer', () => {
+  it('lets at most 3% of blind guesses through', () => {
+    let tried = 0
+    let passed = 0
+    // Gaps over the range the drawing uses; guesses anywhere the handle reaches (258 units of 310).
+    for (const x of [70, 110, 160, 210, 255]) {
+      for (let guess = 0; guess <= 258; guess += 0.25) {
+        tried++
+        if (answerIsRight({ x }, JSON.stringify({ x: guess, y: 5 }))) passed++
+      }
+    }
+    expect(passed / tried).toBeLessThanOrEqual(0.03)
   })
 })
 

@@ -2,23 +2,24 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import type { Db } from '../db'
-import { encodePng } from '../draw/png'
+import { says } from '../fields'
 import { ApiError } from '../http'
 import { nowSeconds } from '../time'
-import type { CaptchaPuzzle, CaptchaType, Point } from '../../src/components/verifition/types'
+import type { CaptchaPuzzle, CaptchaType } from '../../src/components/verifition/types'
 import { captchaDecrypt, captchaEncrypt } from './cipher'
-import { drawSlider } from './slider'
-import { secureRandom } from './texture'
-import type { Random } from './texture'
-import { drawWords } from './words'
+import type { Answer, DrawnPuzzle } from './drawing'
 
 export const CAPTCHA_TYPES = ['blockPuzzle', 'clickWord'] as const satisfies readonly CaptchaType[]
 
 /** How long a puzzle waits for its one check, and a pass for its one use. */
 const PUZZLE_SECONDS = 5 * 60
 const PASS_SECONDS = 3 * 60
-/** How far (picture units of 310 × 155) an answer may lie from the right spot. */
-export const SLIDER_TOLERANCE = 5
+/**
+ * How far (picture units of 310 × 155) an answer may lie from the right spot. The slider's is two units,
+ * under two pixels of the 300 px picture: a drag to the gap lands within it, a blind one rarely does (the gap
+ * can lie anywhere over 185 units).
+ */
+export const SLIDER_TOLERANCE = 2
 export const WORD_TOLERANCE = 20
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -28,40 +29,17 @@ function secretKey(): string {
 }
 
 const hash = (text: string): string => createHash('sha256').update(text).digest('hex')
-const base64Png = (canvas: Parameters<typeof encodePng>[0]) => encodePng(canvas).toString('base64')
-
-/** What the stored answer holds: the slider's x, or the word-click's centres in tapping order. */
-type Answer = { x: number } | { points: Point[] }
 
 function prune(db: Db, now: number): void {
   db.prepare('DELETE FROM captcha_puzzles WHERE expires_at <= ?').run(now)
   db.prepare('DELETE FROM captcha_passes WHERE expires_at <= ?').run(now)
 }
 
-export function createPuzzle(db: Db, type: CaptchaType, random: Random = secureRandom): CaptchaPuzzle {
+/** Hands out a drawn puzzle: its pictures go to the client, its answer stays here for one check. */
+export function issuePuzzle(db: Db, type: CaptchaType, drawn: DrawnPuzzle): CaptchaPuzzle {
   const token = randomBytes(16).toString('hex')
   const key = secretKey()
-  let reply: CaptchaPuzzle
-  let answer: Answer
-  if (type === 'blockPuzzle') {
-    const puzzle = drawSlider(random)
-    reply = {
-      originalImageBase64: base64Png(puzzle.background),
-      jigsawImageBase64: base64Png(puzzle.piece),
-      token,
-      secretKey: key,
-    }
-    answer = { x: puzzle.x }
-  } else {
-    const puzzle = drawWords(random)
-    reply = {
-      originalImageBase64: base64Png(puzzle.background),
-      token,
-      secretKey: key,
-      wordList: puzzle.words,
-    }
-    answer = { points: puzzle.centres }
-  }
+  const { answer, ...pictures } = drawn
   const now = nowSeconds()
   db.transaction(() => {
     prune(db, now)
@@ -70,7 +48,7 @@ export function createPuzzle(db: Db, type: CaptchaType, random: Random = secureR
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(token, type, key, JSON.stringify(answer), now + PUZZLE_SECONDS, now)
   })()
-  return reply
+  return { ...pictures, token, secretKey: key }
 }
 
 const SliderAnswer = z.object({ x: z.number(), y: z.number() })
@@ -84,10 +62,11 @@ function parse(text: string): unknown {
   }
 }
 
-function answerIsRight(answer: Answer, text: string): boolean {
+export function answerIsRight(answer: Answer, text: string): boolean {
   if ('x' in answer) {
     const given = SliderAnswer.safeParse(parse(text))
-    return given.success && Math.abs(given.data.x - answer.x) <= SLIDER_TOLERANCE
+    // The answer is a fraction; a drag that lands exactly on the tolerance must not fail by a rounding error.
+    return given.success && Math.abs(given.data.x - answer.x) <= SLIDER_TOLERANCE + 1e-9
   }
   const given = WordAnswer.safeParse(parse(text))
   return (
@@ -130,6 +109,12 @@ export function checkPuzzle(db: Db, type: CaptchaType, token: string, captchaCod
     now + PASS_SECONDS,
   )
 }
+
+/** The verification string a guarded request carries; its own faults read as a spent one. */
+export const captchaPassField = z
+  .string(says('安全验证已失效，请重新验证'))
+  .max(2000, '安全验证已失效，请重新验证')
+  .optional()
 
 /** Uses up the pass of a solved captcha; refuses the request when there is none (missing, used or expired). */
 export function usePass(db: Db, captchaCode: string | undefined): void {

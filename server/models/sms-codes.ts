@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import type { Db } from '../db'
+import { says } from '../fields'
 import { ApiError } from '../http'
 
 /** A code's life, the pause between two codes to one number, and the most codes a number gets per day. */
@@ -84,7 +85,7 @@ const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 /** The number a code is asked for or checked against. */
 export const mobileField = z
-  .string({ error: '请输入手机号' })
+  .string(says('请输入正确的手机号', '请输入手机号'))
   .trim()
   .min(1, '请输入手机号')
   .regex(MOBILE_PATTERN, '请输入正确的手机号')
@@ -92,9 +93,13 @@ export const mobileField = z
 /** What proves a number in a request body: the number, the code typed and the key of the code sent. */
 export const provenMobileFields = {
   mobile: mobileField,
-  mobile_code: z.string({ error: '请输入验证码' }).trim().min(1, '请输入验证码').max(10, '验证码错误'),
+  mobile_code: z
+    .string(says('验证码错误', '请输入验证码'))
+    .trim()
+    .min(1, '请输入验证码')
+    .max(10, '验证码错误'),
   mobile_key: z
-    .string({ error: '请先获取验证码' })
+    .string(says('验证码已失效，请重新获取', '请先获取验证码'))
     .min(1, '请先获取验证码')
     .max(200, '验证码已失效，请重新获取'),
 }

@@ -43,7 +43,14 @@ describe('PUT /api/auth/edit', () => {
 
   it.each([
     [{ real_name: '', head_img: '' }, '请输入名称'],
-    [{ real_name: '名字', head_img: 'javascript:alert(1)' }, '头像地址有误'],
+    [{ real_name: '名字', head_img: 'javascript:alert(1)' }, '头像须为本站上传的图片或 http(s) 地址'],
+    [
+      { real_name: '名字', head_img: 'data:image/svg+xml;base64,PHN2Zz4=' },
+      '头像须为本站上传的图片或 http(s) 地址',
+    ],
+    [{ real_name: '名字', head_img: '//elsewhere.example/a.png' }, '头像须为本站上传的图片或 http(s) 地址'],
+    [{ real_name: '名字', head_img: 'upload/../tarnwick.db' }, '头像须为本站上传的图片或 http(s) 地址'],
+    [{ real_name: 12, head_img: '' }, '名称最多100个字符'],
   ])('refuses %j', async (body, msg) => {
     const token = await signIn(mall.app, 'staff')
     expect((await edit(token, body)).body).toEqual({ code: 0, msg, data: null })
@@ -54,7 +61,7 @@ describe('PUT /api/auth/edit', () => {
     const token = await signIn(mall.app, 'other')
     const change = {
       original_password: ` ${TEST_PASSWORD} `,
-      password: ' New-pass-7 ',
+      password: 'New-pass-7',
       password_copy: 'New-pass-7',
     }
     expect((await edit(token, change)).body).toMatchObject({ code: 1, msg: '密码修改成功' })
@@ -74,7 +81,12 @@ describe('PUT /api/auth/edit', () => {
     [{ original_password: TEST_PASSWORD, password: '  ', password_copy: '' }, '请输入新密码'],
     [
       { original_password: TEST_PASSWORD, password: 'x'.repeat(26), password_copy: 'x'.repeat(26) },
-      '密码最多25位',
+      '新密码须为6-25个字符',
+    ],
+    [{ original_password: TEST_PASSWORD, password: 'abcde', password_copy: 'abcde' }, '新密码须为6-25个字符'],
+    [
+      { original_password: TEST_PASSWORD, password: ' New-pass-7 ', password_copy: ' New-pass-7 ' },
+      '新密码首尾不能有空格',
     ],
   ])('refuses the change %j and keeps the password', async (body, msg) => {
     const token = await signIn(mall.app)

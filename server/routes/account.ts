@@ -7,36 +7,27 @@ import { hashPassword, verifyPassword } from '../auth/password'
 import { endOtherSessions } from '../auth/sessions'
 import { ApiError, ok, readBody, signInExpired } from '../http'
 import { findUserById, toUserInfo } from '../models/users'
-import { filePath, text } from '../fields'
+import { password, picture, says, text } from '../fields'
 import type { AppDeps } from '../deps'
-
-const PASSWORD_MAX = 25
-
-const password = (required: string) =>
-  z.string({ error: required }).trim().min(1, required).max(PASSWORD_MAX, `密码最多${PASSWORD_MAX}位`)
 
 const PasswordChange = z
   .object({
     original_password: z
-      .string({ error: '请输入原密码' })
+      .string(says('原密码错误', '请输入原密码'))
       .trim()
       .min(1, '请输入原密码')
       .max(128, '原密码错误'),
-    password: password('请输入新密码'),
-    password_copy: password('请输入确认密码'),
+    password: password('新密码'),
+    password_copy: password('确认密码'),
   })
   .refine((form) => form.password === form.password_copy, '输入的两次密码不一致')
 
 const ProfileChange = z.object({
-  real_name: text(100, '请输入名称'),
-  // A stored path as the upload returned it, or an address; nothing that runs.
-  head_img: filePath.refine(
-    (value) => value === '' || !/^[a-z][a-z0-9+.-]*:/i.test(value) || /^https?:\/\//i.test(value),
-    '头像地址有误',
-  ),
+  real_name: text('名称', 100, '请输入名称'),
+  head_img: picture('头像'),
 })
 
-export function accountRoutes({ db }: AppDeps): Hono {
+export function accountRoutes({ db, guards }: AppDeps): Hono {
   const routes = new Hono()
   const session = requireSession(db)
 
@@ -54,8 +45,11 @@ export function accountRoutes({ db }: AppDeps): Hono {
     const { password: asked } = await readBody(c, z.object({ password: z.unknown().optional() }))
     if (asked !== undefined) {
       const form = await readBody(c, PasswordChange)
-      if (!(await verifyPassword(form.original_password, user.password_hash)))
-        throw new ApiError('原密码错误')
+      // Counted with the sign-in's wrong passwords: a stolen session must not be a way to guess the password.
+      const right = await guards.passwords.attempt({ uid: user.uid }, guards.clientAddress(c), () =>
+        verifyPassword(form.original_password, user.password_hash),
+      )
+      if (!right) throw new ApiError('原密码错误')
       const hash = await hashPassword(form.password)
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, user.uid)

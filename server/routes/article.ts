@@ -1,17 +1,12 @@
 // The platform's announcements to merchants: the paged list and one announcement.
 import { Hono } from 'hono'
-import { z } from 'zod'
 import type { ArticleRecord } from '../../src/app/pages/article/types'
 import type { PageData } from '../../src/core/types'
 import { requireSignIn } from '../auth/guard'
 import { ok, readQuery } from '../http'
+import { pageQuery } from '../paging'
 import { formatDateTime } from '../time'
 import type { AppDeps } from '../deps'
-
-const PageQuery = z.object({
-  page: z.coerce.number().int().min(1).default(1),
-  limit: z.coerce.number().int().min(1).max(100).default(10),
-})
 
 type ArticleRow = Omit<ArticleRecord, 'create_time'> & { create_time: number }
 
@@ -28,7 +23,7 @@ export function articleRoutes({ db }: AppDeps): Hono {
   const signedIn = requireSignIn(db)
 
   routes.get('/site/article', signedIn, (c) => {
-    const { page, limit } = readQuery(c, PageQuery)
+    const { page, limit } = readQuery(c, pageQuery)
     const total = db.prepare(`SELECT COUNT(*) FROM articles WHERE ${PUBLISHED}`).pluck().get() as number
     const rows = db
       .prepare(

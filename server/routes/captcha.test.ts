@@ -51,9 +51,11 @@ describe('GET /api/captcha/create', () => {
 describe('GET /api/captcha/check', () => {
   it.each([
     ['on the spot', 0, 1],
-    ['4 units right', 4, 1],
-    ['4 units left', -4, 1],
-    ['6 units right', 6, 0],
+    ['1 px of the 300 px handle track right, as a drag may land', 310 / 300, 1],
+    ['2 units right', 2, 1],
+    ['2 units left', -2, 1],
+    ['3 units right', 3, 0],
+    ['3 units left', -3, 0],
     ['40 units left', -40, 0],
   ])('judges a slider answer %s', async (_, offset, code) => {
     const { puzzle, answer } = await puzzleWithAnswer(mall.app, mall.db)

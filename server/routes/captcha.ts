@@ -1,7 +1,8 @@
 // The picture captcha: puzzles drawn here, answers checked here; a solved one passes one guarded request.
 import { Hono } from 'hono'
 import { z } from 'zod'
-import { CAPTCHA_TYPES, checkPuzzle, createPuzzle } from '../captcha/puzzles'
+import { drawPool } from '../captcha/draw-pool'
+import { CAPTCHA_TYPES, checkPuzzle, issuePuzzle } from '../captcha/puzzles'
 import { ok, readQuery } from '../http'
 import type { AppDeps } from '../deps'
 
@@ -14,12 +15,14 @@ const CheckQuery = z.object({
   captcha_key: z.string({ error: '验证码已失效，请刷新重试' }).max(100, '验证码已失效，请刷新重试'),
 })
 
-export function captchaRoutes({ db }: AppDeps): Hono {
+export function captchaRoutes({ db, guards }: AppDeps): Hono {
   const routes = new Hono()
 
-  routes.get('/create', (c) => {
+  // Anyone may ask for a puzzle, and each one costs a drawing: an address gets a few a minute.
+  routes.get('/create', async (c) => {
     const { captchaType } = readQuery(c, CreateQuery)
-    return ok(c, createPuzzle(db, captchaType), '获取成功')
+    guards.captchas.take(guards.clientAddress(c))
+    return ok(c, issuePuzzle(db, captchaType, await drawPool.draw(captchaType)), '获取成功')
   })
 
   routes.get('/check', (c) => {

@@ -145,7 +145,7 @@ describe('listing, delisting and deleting', () => {
 
   it.each([
     [{ goods_ids: [], status: 0 }, '请选择商品'],
-    [{ goods_ids: 'x', status: 0 }, '请选择商品'],
+    [{ goods_ids: 'x', status: 0 }, '商品ID格式错误'],
     [{ goods_ids: 1, status: 2 }, '商品状态有误'],
   ])('refuses %j', async (body, msg) => {
     expect((await send('PUT', '/status', body)).body).toMatchObject({ code: 0, msg })

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { id, text } from '../fields'
+import { choice, id, idList, says, text } from '../fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   activeCount,
@@ -36,17 +36,14 @@ function bound(text: string, message: string, scale = 1): number | null {
   return value * scale
 }
 
-const filterText = (max: number) => z.string().trim().max(max).default('')
-
 const listQuery = pageQuery.extend({
-  // Counted as the search box counts: an emoji is one character.
-  goods_name: text(50),
-  status: filterText(10),
-  start_sale_num: filterText(20),
-  end_sale_num: filterText(20),
-  start_price: filterText(20),
-  end_price: filterText(20),
-  goods_type: filterText(20),
+  goods_name: text('商品名称', 50),
+  status: text('商品状态', 10),
+  start_sale_num: text('最低销量', 20),
+  end_sale_num: text('最高销量', 20),
+  start_price: text('最低价格', 20),
+  end_price: text('最高价格', 20),
+  goods_type: text('商品类型', 20),
 })
 
 function goodsFilter(query: z.output<typeof listQuery>): GoodsFilter {
@@ -64,17 +61,11 @@ function goodsFilter(query: z.output<typeof listQuery>): GoodsFilter {
   }
 }
 
-/** One goods id as a plain value, or a list of them. */
-const goodsIds = z
-  .union([id, z.array(id).max(1000, '一次最多操作1000个商品')], { error: '请选择商品' })
-  .transform((ids) => [...new Set(Array.isArray(ids) ? ids : [ids])])
-  .refine((ids) => ids.length > 0, '请选择商品')
+const goodsIds = idList('商品', 1000)
 
 const statusBody = z.object({
   goods_ids: goodsIds,
-  status: z
-    .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: '商品状态有误' })
-    .transform((status) => (Number(status) === 1 ? 1 : 0)),
+  status: choice('商品状态', [0, 1]),
 })
 
 const deleteBody = z.object({
@@ -82,27 +73,33 @@ const deleteBody = z.object({
   is_all: z.union([z.literal(0), z.literal('0')], { error: '不支持删除全部商品' }).optional(),
 })
 
-const goodsQuery = z.object({ goods_id: id })
+const goodsQuery = z.object({ goods_id: id('商品') })
 
-const value = z
-  .union([z.string(), z.number()])
-  .transform((v) => String(v).trim())
-  .default('')
+/** A figure as typed, a number or a text; checked by `fen` and `stock` with their own messages. */
+const figure = (label: string) =>
+  z
+    .union([z.string(), z.number()], says(`${label}格式错误`))
+    .transform((v) => String(v).trim())
+    .default('')
+
+/** The SKU rows of one edit: at least one, at most as many as a goods may have. */
+const skuRows = <T extends z.ZodRawShape>(shape: T, required: string) =>
+  z
+    .array(z.object({ sku_id: id('规格'), ...shape }, says(required)), says(required))
+    .min(1, required)
+    .max(1000, '一次最多修改1000个规格')
 
 const priceBody = z.object({
-  goods_id: id,
-  sku_list: z
-    .array(z.object({ sku_id: id, price: value, market_price: value, cost_price: value }))
-    .min(1, '请填写规格价格')
-    .max(1000),
+  goods_id: id('商品'),
+  sku_list: skuRows(
+    { price: figure('销售价'), market_price: figure('划线价'), cost_price: figure('成本价') },
+    '请填写规格价格',
+  ),
 })
 
 const stockBody = z.object({
-  goods_id: id,
-  sku_list: z
-    .array(z.object({ sku_id: id, stock: value }))
-    .min(1, '请填写规格库存')
-    .max(1000),
+  goods_id: id('商品'),
+  sku_list: skuRows({ stock: figure('库存') }, '请填写规格库存'),
 })
 
 /** An amount in yuan as fen; `name` goes into the messages. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoginResult } from '../../src/core/types'
+import { PASSWORD_LIMITS } from '../guards'
 import { setSetting } from '../models/settings'
 import { passCaptcha } from '../captcha/testing'
 import { SEED } from '../seed'
@@ -87,12 +88,16 @@ describe('POST /api/login', () => {
     ['no body', undefined, '请输入账号'],
     ['no password', { username: 'admin' }, '请输入密码'],
     ['an empty account name', { username: '   ', password: TEST_PASSWORD }, '请输入账号'],
-    ['a numeric password', { username: 'admin', password: 123456 }, '请输入密码'],
-    ['an account name that is an object', { username: { $ne: '' }, password: TEST_PASSWORD }, '请输入账号'],
+    ['a numeric password', { username: 'admin', password: 123456 }, '账号或密码错误'],
+    [
+      'an account name that is an object',
+      { username: { $ne: '' }, password: TEST_PASSWORD },
+      '账号或密码错误',
+    ],
     [
       'a form field of the wrong type',
       { username: 'admin', password: TEST_PASSWORD, mobile: [1] },
-      '请求参数有误',
+      '手机号最多200个字符',
     ],
     ['an overlong account name', { username: 'a'.repeat(65), password: TEST_PASSWORD }, '账号或密码错误'],
   ])('refuses %s with code 0 and writes nothing', async (_, body, msg) => {
@@ -110,16 +115,23 @@ describe('POST /api/login', () => {
     const sample = naughty.filter((_, i) => i % step === 0)
     expect(sample.length).toBeGreaterThanOrEqual(30)
     const before = sessionCount()
-    for (const text of sample) {
-      for (const body of [
-        { username: text, password: TEST_PASSWORD },
-        { username: 'admin', password: text },
-      ]) {
-        const res = await call(mall.app, 'POST', '/api/login', { body })
-        expect(res.status).toBe(200)
-        expect(res.body.code).toBe(0)
-        expect(['账号或密码错误', '请输入账号', '请输入密码']).toContain(res.body.msg)
+    // Each hostile password gets a quarter hour of its own, so every one is checked rather than locked out.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (const text of sample) {
+        vi.advanceTimersByTime(PASSWORD_LIMITS.windowSeconds * 1000)
+        for (const body of [
+          { username: text, password: TEST_PASSWORD },
+          { username: 'admin', password: text },
+        ]) {
+          const res = await call(mall.app, 'POST', '/api/login', { body })
+          expect(res.status).toBe(200)
+          expect(res.body.code).toBe(0)
+          expect(['账号或密码错误', '请输入账号', '请输入密码']).toContain(res.body.msg)
+        }
       }
+    } finally {
+      vi.useRealTimers()
     }
     expect(sessionCount()).toBe(before)
   })

@@ -4,7 +4,8 @@ import { z } from 'zod'
 import type { LoginResult } from '../../src/core/types'
 import { verifyPassword } from '../auth/password'
 import { createSession } from '../auth/sessions'
-import { usePass } from '../captcha/puzzles'
+import { captchaPassField, usePass } from '../captcha/puzzles'
+import { says, text } from '../fields'
 import { ApiError, ok, readBody } from '../http'
 import { loginConfig } from '../models/settings'
 import { defaultSiteId, siteInfo } from '../models/sites'
@@ -17,24 +18,30 @@ import type { AppDeps } from '../deps'
 // One text for an unknown account and a wrong password, so replies do not reveal which accounts exist.
 const WRONG_CREDENTIALS = '账号或密码错误'
 
-const formText = z.string().max(200).optional()
+/** A field of the other sign-in's form, sent along and not used. */
+const formText = (label: string) => text(label, 200)
 
 const passwordLogin = z.object({
-  username: z.string({ error: '请输入账号' }).trim().min(1, '请输入账号').max(64, WRONG_CREDENTIALS),
-  password: z.string({ error: '请输入密码' }).min(1, '请输入密码').max(128, WRONG_CREDENTIALS),
+  // A name or password no account could have is a wrong one, whatever its type or length.
+  username: z
+    .string(says(WRONG_CREDENTIALS, '请输入账号'))
+    .trim()
+    .min(1, '请输入账号')
+    .max(64, WRONG_CREDENTIALS),
+  password: z.string(says(WRONG_CREDENTIALS, '请输入密码')).min(1, '请输入密码').max(128, WRONG_CREDENTIALS),
   // The sign-in screen sends its whole form; these belong to the SMS sign-in.
-  mobile: formText,
-  mobile_code: formText,
-  mobile_key: formText,
-  captcha_code: formText,
+  mobile: formText('手机号'),
+  mobile_code: formText('验证码'),
+  mobile_key: formText('验证码标识'),
+  captcha_code: captchaPassField,
 })
 
 const mobileLogin = z.object({
   ...provenMobileFields,
   // The captcha of an SMS sign-in was passed when the code was sent.
-  captcha_code: formText,
-  username: formText,
-  password: formText,
+  captcha_code: captchaPassField,
+  username: formText('账号'),
+  password: formText('密码'),
 })
 
 /** Starts a session for an account that has proven itself, on its default site. */
@@ -62,7 +69,7 @@ function signedInReply(c: Context, db: AppDeps['db'], user: UserRow): Response {
   )
 }
 
-export function loginRoutes({ db }: AppDeps): Hono {
+export function loginRoutes({ db, guards }: AppDeps): Hono {
   const routes = new Hono()
 
   routes.get('/config', (c) => ok(c, loginConfig(db)))
@@ -73,7 +80,11 @@ export function loginRoutes({ db }: AppDeps): Hono {
     if (loginConfig(db).is_site_captcha !== 0) usePass(db, form.captcha_code)
 
     const user = findUserByName(db, form.username)
-    const passwordRight = await verifyPassword(form.password, user?.password_hash)
+    const passwordRight = await guards.passwords.attempt(
+      user ? { uid: user.uid } : { name: form.username },
+      guards.clientAddress(c),
+      () => verifyPassword(form.password, user?.password_hash),
+    )
     if (!user || !passwordRight) throw new ApiError(WRONG_CREDENTIALS)
     return signedInReply(c, db, user)
   })

@@ -4,7 +4,8 @@ import { z } from 'zod'
 import type { RegisterResult } from '../../src/app/pages/auth/types'
 import { hashPassword } from '../auth/password'
 import { createSession } from '../auth/sessions'
-import { usePass } from '../captcha/puzzles'
+import { captchaPassField, usePass } from '../captcha/puzzles'
+import { password, says } from '../fields'
 import { ApiError, ok, readBody } from '../http'
 import { loginConfig } from '../models/settings'
 import { provenMobileFields, useCode } from '../models/sms-codes'
@@ -12,15 +13,17 @@ import { nowSeconds } from '../time'
 import type { Db } from '../db'
 import type { AppDeps } from '../deps'
 
+const USERNAME_RULE = '商家账号须为2-40位字母、数字、汉字或下划线'
+
 const RegisterBody = z.object({
   username: z
-    .string({ error: '请输入商家账号' })
+    .string(says(USERNAME_RULE, '请输入商家账号'))
     .trim()
     .min(1, '请输入商家账号')
-    .regex(/^[\p{L}\p{N}_]{2,40}$/u, '商家账号须为2-40位字母、数字、汉字或下划线'),
-  password: z.string({ error: '请设置登录密码' }).min(6, '登录密码至少6位').max(40, '登录密码最多40位'),
+    .regex(/^[\p{L}\p{N}_]{2,40}$/u, USERNAME_RULE),
+  password: password('登录密码'),
   ...provenMobileFields,
-  captcha_code: z.string().max(2000).optional(),
+  captcha_code: captchaPassField,
 })
 
 /** Why the name or the number cannot be used, or null. */

@@ -4,12 +4,9 @@ import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
 import { ok, readBody } from '../http'
 import type { AppDeps } from '../deps'
+import { businessStatus } from './shop'
 
-const StatusBody = z.object({
-  business_status: z
-    .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: '营业状态有误' })
-    .transform(Number),
-})
+const StatusBody = z.object({ business_status: businessStatus })
 
 export function shopStatusRoutes({ db }: AppDeps): Hono {
   const routes = new Hono()

@@ -65,8 +65,8 @@ describe('shop settings', () => {
     ['an empty phone', { phone: '  ' }, '请输入联系电话'],
     ['a district outside its city', { district_id: 310101 }, '所选地区有误，请重新选择'],
     ['an unknown business status', { business_status: 2 }, '营业状态有误'],
-    ['keywords over 20 characters', { keywords: '字'.repeat(21) }, '请求参数有误'],
-    ['a latitude out of range', { latitude: 91 }, '请求参数有误'],
+    ['keywords over 20 characters', { keywords: '字'.repeat(21) }, '网站关键字最多20个字符'],
+    ['a latitude out of range', { latitude: 91 }, '纬度须在-90到90之间'],
   ])('refuses %s and keeps the profile', async (_, patch, msg) => {
     const before = await setting(main)
     const { body } = await call(mall.app, 'PUT', '/api/shop/site/setting/set', {

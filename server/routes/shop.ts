@@ -1,34 +1,34 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { degrees, filePath, idOrZero, regionCheck, text } from '../fields'
+import { choice, degrees, idOrZero, picture, regionCheck, text } from '../fields'
 import { ok, readBody, siteForbidden } from '../http'
 import { saveShopSetting, shopInfo, shopSetting } from '../models/shop'
 import type { AppDeps } from '../deps'
 
+export const businessStatus = choice('营业状态', [0, 1])
+
 // The shop name is the platform's to change, so a `site_name` in the body is ignored.
 const settingBody = z
   .object({
-    phone: text(25, '请输入联系电话'),
+    phone: text('联系电话', 25, '请输入联系电话'),
     // The input sets no length of its own; this only keeps the record within reason.
-    business_hours: text(500),
-    business_status: z
-      .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: '营业状态有误' })
-      .transform(Number),
-    logo: filePath,
-    icon: filePath,
-    keywords: text(20),
-    desc: text(100),
-    front_end_name: text(50),
-    front_end_logo: filePath,
-    province_id: idOrZero,
-    city_id: idOrZero,
-    district_id: idOrZero,
-    area: text(100),
-    address: text(100),
-    full_address: text(200),
-    latitude: degrees(90).default(39.908626),
-    longitude: degrees(180).default(116.39719),
+    business_hours: text('营业时间', 500),
+    business_status: businessStatus,
+    logo: picture('背景图'),
+    icon: picture('店铺图标'),
+    keywords: text('网站关键字', 20),
+    desc: text('网站简介', 100),
+    front_end_name: text('前台名称', 50),
+    front_end_logo: picture('正方形Logo'),
+    province_id: idOrZero('省份'),
+    city_id: idOrZero('城市'),
+    district_id: idOrZero('区县'),
+    area: text('店铺地址', 100),
+    address: text('详细地址', 100),
+    full_address: text('完整地址', 200),
+    latitude: degrees('纬度', 90).default(39.908626),
+    longitude: degrees('经度', 180).default(116.39719),
   })
   .superRefine(regionCheck)
 

@@ -83,7 +83,7 @@ describe('address library', () => {
     ['no region text', { area: '' }, '请选择地址'],
     ['no street address', { address: '' }, '请输入详细地址'],
     ['a city outside its province', { city_id: 310100 }, '所选地区有误，请重新选择'],
-    ['a flag that is no flag', { is_refund_address: 'yes' }, '请求参数有误'],
+    ['a flag that is no flag', { is_refund_address: 'yes' }, '收货地址只能为0或1'],
   ])('refuses %s', async (_, patch, msg) => {
     const count = (await list()).length
     expect((await send('POST', '', { ...NEW, ...patch })).body).toEqual({ code: 0, msg, data: null })

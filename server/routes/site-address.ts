@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { degrees, flag, idOrZero, regionCheck, text, upTo } from '../fields'
+import { degreesOrEmpty, flag, idOrZero, regionCheck, says, text } from '../fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   createSiteAddress,
@@ -16,36 +16,33 @@ import type { AppDeps } from '../deps'
 const MOBILE = /^1[3-9]\d{9}$/
 
 /** A coordinate text as stored: empty when the address was never located. */
-const coordinate = (limit: number) =>
-  z
-    .union([z.literal(''), degrees(limit)])
-    .transform(String)
-    .default('')
+const coordinate = (label: string, limit: number) =>
+  degreesOrEmpty(label, limit).transform(String).default('')
 
 const addressBody = z
   .object({
-    contact_name: text(25, '请输入联系人名称'),
+    contact_name: text('联系人', 25, '请输入联系人名称'),
     mobile: z
-      .string({ error: '请输入联系方式' })
+      .string(says('联系方式格式错误', '请输入联系方式'))
       .trim()
       .min(1, '请输入联系方式')
       .regex(MOBILE, '联系方式格式错误'),
-    province_id: idOrZero,
-    city_id: idOrZero,
-    district_id: idOrZero,
-    area: text(100, '请选择地址'),
-    address: text(120, '请输入详细地址'),
-    full_address: text(250),
-    lat: coordinate(90),
-    lng: coordinate(180),
-    is_delivery_address: flag,
-    is_refund_address: flag,
-    is_default_delivery: flag,
-    is_default_refund: flag,
+    province_id: idOrZero('省份'),
+    city_id: idOrZero('城市'),
+    district_id: idOrZero('区县'),
+    area: text('地址', 100, '请选择地址'),
+    address: text('详细地址', 120, '请输入详细地址'),
+    full_address: text('完整地址', 250),
+    lat: coordinate('纬度', 90),
+    lng: coordinate('经度', 180),
+    is_delivery_address: flag('发货地址'),
+    is_refund_address: flag('收货地址'),
+    is_default_delivery: flag('默认发货地址'),
+    is_default_refund: flag('默认收货地址'),
   })
   .superRefine(regionCheck)
 
-const listQuery = pageQuery.extend({ mobile: upTo(50).default('') })
+const listQuery = pageQuery.extend({ mobile: text('手机号', 50) })
 
 function addressId(raw: string): number {
   if (!/^\d{1,15}$/.test(raw)) throw new ApiError('地址不存在')

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { Hono } from 'hono'
 import { z } from 'zod'
 import type { SmsSent } from '../../src/components/sms-code/types'
-import { usePass } from '../captcha/puzzles'
+import { captchaPassField, usePass } from '../captcha/puzzles'
 import { ApiError, ok, readBody } from '../http'
 import { issueCode, mobileField } from '../models/sms-codes'
 import { formatDateTime, nowSeconds } from '../time'
@@ -17,7 +17,7 @@ const MESSAGES: Record<string, (code: string) => string> = {
 
 const SendBody = z.object({
   mobile: mobileField,
-  captcha_code: z.string().max(2000).optional(),
+  captcha_code: captchaPassField,
 })
 
 export const outboxFile = (dataDir: string): string => join(dataDir, 'sms-outbox.jsonl')

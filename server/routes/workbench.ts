@@ -10,6 +10,7 @@ import type {
   TodoDefinition,
 } from '../../src/app/pages/index/types'
 import { requireSignIn } from '../auth/guard'
+import { says } from '../fields'
 import { ok, readQuery } from '../http'
 import { goodsFigures, memberFigures, orderFigures, refundFigures } from '../models/stats'
 import { formatDateTime, nowSeconds } from '../time'
@@ -118,7 +119,15 @@ export function workbenchRoutes({ db }: AppDeps): Hono {
   return routes
 }
 
-const TickerQuery = z.object({ limit: z.coerce.number().int().min(1).max(20).default(5) })
+const TICKER_LIMIT = '条数须为1-20'
+const TickerQuery = z.object({
+  limit: z.coerce
+    .number(says(TICKER_LIMIT))
+    .int(TICKER_LIMIT)
+    .min(1, TICKER_LIMIT)
+    .max(20, TICKER_LIMIT)
+    .default(5),
+})
 
 /** The latest announcements for the workbench ticker. */
 export function workbenchArticleRoutes({ db }: AppDeps): Hono {

@@ -6,13 +6,16 @@ const NOT_BUILT = '客户端尚未构建。请先在项目目录运行 npm run b
 
 /**
  * The built client. Paths without a file name fall back to index.html; hashed bundles under assets/
- * are cached for good, everything else (index.html, config.json) is revalidated on every load.
+ * are cached for good, everything else (index.html, config.json) is revalidated on every load. Dot files
+ * are never served.
  */
 export function clientFiles(distDir: string): Handler {
   const index = join(distDir, 'index.html')
   return async (c) => {
     if (!(await isFile(index))) return c.text(NOT_BUILT, 503)
     const path = rawPath(c)
+    // The build manifest under .vite/ says what every chunk is; the client never asks for it.
+    if (path.split('/').some((segment) => /^(\.|%2e)/i.test(segment))) return notFound(c)
     const file = path === '' ? index : resolveUnder(distDir, path)
     if (file && (await isFile(file))) {
       const cache = path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'

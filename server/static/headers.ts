@@ -1,0 +1,55 @@
+// The headers every reply carries, and the Content-Security-Policy of the client's page.
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { createMiddleware } from 'hono/factory'
+
+/** The origin of a configured address when it names another host; relative ones mean this origin. */
+function originOf(address: unknown): string | undefined {
+  if (typeof address !== 'string' || !/^https?:\/\//i.test(address.trim())) return undefined
+  return URL.canParse(address.trim()) ? new URL(address.trim()).origin : undefined
+}
+
+/**
+ * What the client may load: its own scripts (and the scanner's WebAssembly) and styles, pictures from here,
+ * `data:`/`blob:` and the resource host of its config.json, API calls to here and the configured API host,
+ * any http(s) page in the web view's frame, and no framing of the client itself. Styles allow inline ones:
+ * rich text keeps the alignment the editor set in style attributes, and the editor adds its own style sheet.
+ */
+export async function contentSecurityPolicy(distDir: string): Promise<string> {
+  let config: Record<string, unknown> = {}
+  try {
+    config = JSON.parse(await readFile(join(distDir, 'config.json'), 'utf8')) as Record<string, unknown>
+  } catch {
+    // No config or a broken one: the client falls back to this origin for both.
+  }
+  const policy = {
+    'default-src': "'self'",
+    'script-src': "'self' 'wasm-unsafe-eval'",
+    'style-src': "'self' 'unsafe-inline'",
+    'img-src': `'self' data: blob: ${originOf(config.ResourceHost) ?? ''}`,
+    'connect-src': `'self' ${originOf(config.ApiBaseUrl) ?? ''}`,
+    'frame-src': 'http: https:',
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+    'frame-ancestors': "'none'",
+  }
+  return Object.entries(policy)
+    .map(([directive, sources]) => `${directive} ${sources.trim()}`)
+    .join('; ')
+}
+
+/**
+ * `nosniff` and a referrer policy on every reply, `no-store` on the API's (a reply holds one merchant's
+ * data), and the policy above on the client's page.
+ */
+export const securityHeaders = (distDir: string) =>
+  createMiddleware(async (c, next) => {
+    await next()
+    const headers = c.res.headers
+    headers.set('X-Content-Type-Options', 'nosniff')
+    headers.set('Referrer-Policy', 'strict-origin-when-cross-origin')
+    if (c.req.path.startsWith('/api/')) headers.set('Cache-Control', 'no-store')
+    if (headers.get('Content-Type')?.startsWith('text/html'))
+      headers.set('Content-Security-Policy', await contentSecurityPolicy(distDir))
+  })
