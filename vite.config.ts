@@ -70,7 +70,15 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0, manifest: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    manifest: true,
+    // The packing slip's PDF engine (pdf-lib with the font reader it needs for Chinese, 1.1 MB) is one chunk,
+    // fetched only when a merchant makes a slip; every other chunk stays far below Vite's 500 kB default.
+    chunkSizeWarningLimit: 1200,
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/upload', '/static/resource', '/addon'].map((p) => [p, { target: demoServer }]),

@@ -10,8 +10,10 @@ import { areaRoutes } from './routes/area'
 import { articleRoutes } from './routes/article'
 import { authRoutes } from './routes/auth'
 import { captchaRoutes } from './routes/captcha'
+import { deliveryRoutes } from './routes/delivery'
 import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
+import { orderRoutes } from './routes/orders'
 import { registerRoutes } from './routes/register'
 import { shopRoutes } from './routes/shop'
 import { siteAddressRoutes } from './routes/site-address'
@@ -56,6 +58,8 @@ export function createApp(options: AppOptions): Hono {
   api.route('/article', articleRoutes(deps))
   api.route('/weapp', weappRoutes(deps))
   api.route('/mall', goodsRoutes(deps))
+  api.route('/mall', orderRoutes(deps))
+  api.route('/delivery', deliveryRoutes(deps))
   api.route('/captcha', captchaRoutes(deps))
   api.route('/send', smsRoutes(deps))
   api.route('/corvane', registerRoutes(deps))

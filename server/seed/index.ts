@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { prepareAccounts, seedAccounts } from './accounts'
 import { seedAgreements } from './agreements'
 import { seedGoods } from './goods'
+import { seedOrders } from './orders'
 import { seedPlatform } from './platform'
 import { seedShopData } from './shop-data'
 import { seedWorkspace } from './workspace'
@@ -26,5 +27,6 @@ export async function seedDatabase(db: Db, { demoPassword }: SeedOptions): Promi
     seedWorkspace(db)
     seedShopData(db)
     seedGoods(db)
+    seedOrders(db)
   })()
 }

@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
+import { ORDER_SEED } from '../../server/seed/orders'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
+  // Evaluated by the test driver, not added as a script tag: the page's CSP allows no inline scripts.
+  await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -33,8 +35,20 @@ for (const [name, route, ready] of [
   ['the My page', '/app/pages/site/index', '退出登录'],
   ['the shop settings', '/app/pages/site/setting', '店铺名称'],
   ['the goods list', '/addon/mall/pages/goods/list', '发布商品'],
+  ['the order list', '/addon/mall/pages/order/list', '实收：'],
+  [
+    'the order detail',
+    `/addon/mall/pages/order/detail?order_id=${ORDER_SEED.shippedMixedParcels}`,
+    '结算信息',
+  ],
   ['the address library', '/app/pages/site_address/list', '添加新地址'],
   ['the announcements', '/app/pages/article/list', '系统升级维护公告'],
+  ['the password change', '/app/pages/auth/updatepwd', '原密码'],
+  [
+    'the delivery screen',
+    `/addon/mall/pages/order/delivery?order_id=${ORDER_SEED.expressToShip}&type=add`,
+    '物流单号',
+  ],
 ] as const) {
   test(name, async ({ page, mall }) => {
     await signedIn(page, mall.db)

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page, Response } from '@playwright/test'
 import type { Db } from '../../server/db'
 import { SEED } from '../../server/seed'
+import { ORDER_SEED } from '../../server/seed/orders'
 import { test, expect, open, signedIn } from './fixtures'
 
 const corpus = JSON.parse(
@@ -42,6 +43,9 @@ const typedInto = (text: string, max?: number) => {
   const line = text.replace(/[\r\n]/g, '')
   return max === undefined ? line : [...line].slice(0, max).join('')
 }
+
+/** A multi-line field keeps line breaks (as "\n"), cuts at 200 characters, and the notes are trimmed. */
+const notedAs = (text: string) => [...text.replace(/\r\n?/g, '\n')].slice(0, 200).join('').trim()
 
 /** Dialogs, uncaught errors and server failures seen while the test ran. */
 function watch(page: Page): string[] {
@@ -118,6 +122,10 @@ const PLAIN = {
   address: field('site_settings', 'site_id', site, 'address'),
   category: field('site_settings', 'site_id', site, 'category_name'),
   agreementName: field('agreements', 'agreement_key', 'shop_privacy', 'agreement_key_name'),
+  takerName: field('orders', 'order_id', ORDER_SEED.expressToShip, 'taker_name'),
+  takerAddress: field('orders', 'order_id', ORDER_SEED.expressToShip, 'taker_full_address'),
+  buyerRemark: field('orders', 'order_id', ORDER_SEED.expressToShip, 'member_remark'),
+  shopRemark: field('orders', 'order_id', ORDER_SEED.expressToShip, 'shop_remark'),
 }
 type Plain = keyof typeof PLAIN
 const plainText = Object.fromEntries(
@@ -157,6 +165,17 @@ const SCREENS: {
   { route: '/app/pages/article/detail?id=1', text: ['title', 'summary'], rich: true },
   { route: '/app/pages/auth/agreement?key=shop_privacy', text: ['agreementName'], rich: true },
   { route: '/addon/mall/pages/goods/list', text: ['goodsName'] },
+  // The order is dated last in `stored` below, so it leads the list.
+  { route: '/addon/mall/pages/order/list', text: ['takerName', 'takerAddress'], buttons: ['备注'] },
+  {
+    route: `/addon/mall/pages/order/detail?order_id=${ORDER_SEED.expressToShip}`,
+    text: ['takerName', 'takerAddress', 'buyerRemark', 'shopRemark'],
+    buttons: ['复制'],
+  },
+  {
+    route: `/addon/mall/pages/order/delivery?order_id=${ORDER_SEED.expressToShip}&type=add`,
+    text: ['takerName', 'takerAddress'],
+  },
 ]
 
 // Each test walks a whole table of values through its screens: allow it the time of several journeys.
@@ -169,6 +188,8 @@ test('stored hostile text shows as plain text and rich text keeps nothing active
     [field('articles', 'id', 1, 'content'), RICH_TEXT],
     [field('agreements', 'agreement_key', 'shop_privacy', 'content'), RICH_TEXT],
     [field('site_settings', 'site_id', site, 'app_names'), JSON.stringify([plainText.category])],
+    // 2100-01-01: the newest order, first on the order list.
+    [field('orders', 'order_id', ORDER_SEED.expressToShip, 'create_time'), '4102444800'],
   ]
   await signedIn(page, mall.db)
   await withStored(mall.db, stored, async () => {
@@ -328,6 +349,76 @@ const FORMS: FormCase[] = [
       expect(reply.code).toBe(1)
       await expect(page.locator('.goods-card').or(page.getByText('暂无商品')).first()).toBeVisible()
     },
+    touches: [],
+  },
+  {
+    name: 'order search',
+    route: '/addon/mall/pages/order/list',
+    submit: async (page, value) => {
+      const search = page.getByPlaceholder('请输入搜索关键词')
+      await retype(search, value)
+      const [response] = await Promise.all([
+        page.waitForResponse(api('mall/site/order/list', 'GET')),
+        search.press('Enter'),
+      ])
+      return response
+    },
+    sent: (value) => ({ order_keyword: typedInto(value, 50) }),
+    read: (response) => ({
+      order_keyword: new URL(response.url()).searchParams.get('order_keyword') ?? '',
+    }),
+    refusal: () => '',
+    answered: async (page, reply) => {
+      expect(reply.code).toBe(1)
+      await expect(page.locator('.order-card').or(page.getByText('暂无订单')).first()).toBeVisible()
+    },
+    touches: [],
+  },
+  {
+    name: 'seller notes',
+    route: `/addon/mall/pages/order/detail?order_id=${ORDER_SEED.expressToShip}`,
+    submit: async (page, value) => {
+      const notes = page.getByRole('dialog', { name: '卖家备注' })
+      // A saved note closes the sheet; a refused one leaves it open for the next value.
+      if (!(await notes.isVisible())) await page.getByRole('button', { name: '备注', exact: true }).click()
+      await retype(notes.getByLabel('卖家备注'), value)
+      return send(page, '提交', api('mall/site/order/shop_remark', 'PUT'), notedAs(value) !== '')
+    },
+    saved: (page) => expect(page.getByRole('dialog', { name: '卖家备注' })).toBeHidden(),
+    sent: (value) => ({ shop_remark: notedAs(value) }),
+    read: bodyOf,
+    // The notes pass no display option: a refusal shows nothing and keeps the sheet open.
+    answered: async (page, reply) => {
+      if (reply.code !== 1) await expect(page.getByRole('dialog', { name: '卖家备注' })).toBeVisible()
+    },
+    refusal: () => '请输入卖家备注',
+    touches: [field('orders', 'order_id', ORDER_SEED.expressToShip, 'shop_remark')],
+  },
+  {
+    name: 'tracking number',
+    // A supplier's order: the mall refuses every shipment, so the sweep changes no parcel of the demo shop.
+    route: `/addon/mall/pages/order/delivery?order_id=${ORDER_SEED.supplierShipped}&type=edit`,
+    prepare: async (page) => {
+      await page.getByRole('checkbox').first().click()
+      await page.locator('.van-field').filter({ hasText: '物流公司' }).click()
+      const companies = page.getByRole('dialog', { name: '物流公司' })
+      await companies.getByRole('radio').first().click()
+      await companies.getByRole('button', { name: '确定' }).click()
+      await expect(companies).toBeHidden()
+    },
+    submit: async (page, value) => {
+      await retype(page.getByRole('textbox', { name: '物流单号' }), value)
+      const willSend = typedInto(value, 25).trim() !== ''
+      return send(page, '确定', api('mall/site/order/delivery', 'PUT'), willSend)
+    },
+    sent: (value) => ({ express_number: typedInto(value, 25).trim() }),
+    read: bodyOf,
+    // A refused shipment shows nothing and keeps the form for another try.
+    answered: async (page, reply) => {
+      expect(reply.code).not.toBe(1)
+      await expect(page.getByRole('button', { name: '确定' })).toBeEnabled()
+    },
+    refusal: () => '请输入物流单号',
     touches: [],
   },
   {

@@ -2,6 +2,7 @@
 // throw nothing and leave no busy indicator behind.
 import { test, expect, open, signedIn } from './fixtures'
 import type { Page, Request, Route } from '@playwright/test'
+import { ORDER_SEED } from '../../server/seed/orders'
 
 interface Screen {
   route: string
@@ -30,6 +31,9 @@ const screens: Screen[] = [
   { route: 'app/pages/article/detail', query: 'id=1' },
   { route: 'app/pages/weapp/order_shipping', query: 'merchant_trade_no=T1' },
   { route: 'addon/mall/pages/goods/list' },
+  { route: 'addon/mall/pages/order/list' },
+  { route: 'addon/mall/pages/order/detail', query: `order_id=${ORDER_SEED.shippedMixedParcels}` },
+  { route: 'addon/mall/pages/order/delivery', query: `order_id=${ORDER_SEED.localToShip}&type=add` },
 ]
 
 type Reply = { status?: number; body: string }

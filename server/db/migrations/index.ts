@@ -1,9 +1,10 @@
 import type { Migration } from '../migrate'
 import { accounts } from './accounts'
 import { goods } from './goods'
+import { orders } from './orders'
 import { shopData } from './shop-data'
 import { signIn } from './sign-in'
 import { workspace } from './workspace'
 
 /** Every schema change, oldest first. Append new ones; never edit one that has shipped. */
-export const MIGRATIONS: readonly Migration[] = [accounts, signIn, workspace, shopData, goods]
+export const MIGRATIONS: readonly Migration[] = [accounts, signIn, workspace, shopData, goods, orders]

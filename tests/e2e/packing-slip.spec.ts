@@ -1,0 +1,59 @@
+// The packing slip as a merchant makes it from the order detail: a PDF downloaded where the browser cannot
+// share files, whose text reads back the order.
+import { readFileSync } from 'node:fs'
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { ORDER_SEED } from '../../server/seed/orders'
+import { test, expect, open, signedIn } from './fixtures'
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const doc = await getDocument({ data: bytes }).promise
+  let text = ''
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent()
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join('')
+  }
+  return text.replace(/\s+/g, '')
+}
+
+const squash = (text: string) => text.replace(/\s+/g, '')
+
+test('makes the packing slip of an order and downloads it as a PDF', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  const orderId = ORDER_SEED.mixedVirtual
+  const order = mall.db
+    .prepare(
+      `SELECT o.order_no, o.taker_name, o.taker_mobile, o.taker_full_address, o.member_remark, m.nickname
+       FROM orders o LEFT JOIN members m ON m.member_id = o.member_id WHERE o.order_id = ?`,
+    )
+    .get(orderId) as Record<string, string>
+  const items = mall.db
+    .prepare('SELECT goods_name, sku_name, num, goods_type FROM order_goods WHERE order_id = ?')
+    .all(orderId) as { goods_name: string; sku_name: string; num: number; goods_type: string }[]
+  expect(items.some((item) => item.goods_type === 'virtual')).toBe(true)
+
+  await open(page, `/addon/mall/pages/order/detail?order_id=${orderId}`)
+  const detail = page.getByRole('main', { name: '订单详情' })
+  const downloading = page.waitForEvent('download')
+  await detail.getByRole('button', { name: '打印发货单' }).click()
+  const download = await downloading
+  expect(download.suggestedFilename()).toBe(`发货单-${order.order_no}.pdf`)
+  const bytes = readFileSync(await download.path())
+  expect(bytes.byteLength).toBeLessThan(300_000)
+
+  const text = await pdfText(new Uint8Array(bytes))
+  for (const expected of [
+    'Tarnwick旗舰店',
+    `订单编号${order.order_no}`,
+    `买家${order.nickname}`,
+    `收货人${order.taker_name}`,
+    `联系电话${order.taker_mobile}`,
+    `收货地址${order.taker_full_address}`,
+    `买家留言${order.member_remark}`,
+  ])
+    expect(text).toContain(squash(expected))
+  for (const item of items) {
+    const line = squash(`${item.goods_name}×${item.num}`)
+    if (item.goods_type === 'virtual') expect(text).not.toContain(squash(item.goods_name))
+    else expect(text).toContain(line + (item.sku_name ? squash(`规格：${item.sku_name}`) : ''))
+  }
+})

@@ -1,0 +1,146 @@
+// Scanning a waybill into the delivery form: from a photo when there is no camera, and from the camera.
+// Chromium on Linux has no BarcodeDetector of its own, so these decode with the ZXing polyfill and its wasm.
+import { chromium, type Page } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
+import { test, expect, open, signedIn } from './fixtures'
+import { blankPng, waybillPng, waybillY4m } from './waybill'
+import { measureBundle } from '../../scripts/bundle-size'
+import { findChromium } from '../../scripts/chromium'
+import type { Db } from '../../server/db'
+import { SEED } from '../../server/seed'
+
+const WAYBILL = 'SF1234567890123'
+
+/** An express order of the main shop awaiting shipment, with physical items only. */
+function orderToShip(db: Db): number {
+  const id = db
+    .prepare(
+      `SELECT o.order_id FROM orders o
+       WHERE o.site_id = ? AND o.status = 2 AND o.delivery_type = 'express' AND o.supply_id = 0
+         AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.order_id AND g.goods_type = 'virtual')
+       ORDER BY o.order_id LIMIT 1`,
+    )
+    .pluck()
+    .get(SEED.sites.main) as number | undefined
+  if (id === undefined) throw new Error('the demo mall has no express order awaiting shipment')
+  return id
+}
+
+const trackingNumber = (page: Page) => page.getByPlaceholder('请输入物流单号')
+
+async function openDelivery(page: Page, db: Db): Promise<void> {
+  await open(page, `/addon/mall/pages/order/delivery?order_id=${orderToShip(db)}&type=add`)
+  await expect(trackingNumber(page)).toBeVisible()
+}
+
+/** Every address the page asks for, to show that nothing leaves the mall's own origin. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (request) => urls.push(request.url()))
+  return urls
+}
+
+test('fills the tracking number from a photo of the waybill when there is no camera', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  const requests = recordRequests(page)
+  await openDelivery(page, mall.db)
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+
+  const sheet = page.getByRole('dialog', { name: '扫码' })
+  // The test browser has no camera: the sheet says so and offers the album.
+  await expect(sheet.getByText('无法使用相机，请检查相机权限，或从相册识别')).toBeVisible()
+  const album = sheet.getByRole('button', { name: '从相册识别' })
+
+  // A picture without a code leaves the sheet open for another try.
+  let chooser = page.waitForEvent('filechooser')
+  await album.click()
+  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blankPng() })
+  await expect(sheet.getByRole('status')).toHaveText('未识别到条码，请重试')
+
+  chooser = page.waitForEvent('filechooser')
+  await album.click()
+  const photo = await waybillPng(WAYBILL)
+  await (await chooser).setFiles({ name: 'waybill.png', mimeType: 'image/png', buffer: photo })
+  await expect(sheet).toBeHidden()
+  await expect(trackingNumber(page)).toHaveValue(WAYBILL)
+
+  expect(requests.some((url) => /\.wasm$/.test(url))).toBe(true)
+  expect(requests.filter((url) => !url.startsWith(mall.url + '/'))).toEqual([])
+})
+
+test('closes on "取消" and on Esc, leaving the tracking number as it was', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await openDelivery(page, mall.db)
+  await trackingNumber(page).fill('YT998877')
+  const sheet = page.getByRole('dialog', { name: '扫码' })
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+  await expect(sheet.getByRole('button', { name: '取消' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(trackingNumber(page)).toHaveValue('YT998877')
+})
+
+test('fills the tracking number from the camera', async ({ mall }, testInfo) => {
+  const clip = testInfo.outputPath('waybill.y4m')
+  writeFileSync(clip, await waybillY4m(WAYBILL))
+  // A browser of its own, whose fake camera films the waybill.
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+  })
+  try {
+    const context = await browser.newContext({
+      baseURL: mall.url + '/',
+      viewport: { width: 375, height: 812 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+      permissions: ['camera'],
+    })
+    const page = await context.newPage()
+    // Keep hold of every stream the page opens, to see that the sheet let the camera go.
+    await page.addInitScript(() => {
+      const streams: MediaStream[] = []
+      Object.assign(window, { openedStreams: streams })
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints)
+        streams.push(stream)
+        return stream
+      }
+    })
+    await signedIn(page, mall.db)
+    const requests = recordRequests(page)
+    await openDelivery(page, mall.db)
+    await page.getByRole('button', { name: '扫描物流单号' }).click()
+    // The camera starts and the wasm compiles before the first frame is read: slow on a busy machine.
+    await expect(page.getByRole('dialog', { name: '扫码' })).toBeHidden({ timeout: 30_000 })
+    await expect(trackingNumber(page)).toHaveValue(WAYBILL)
+    const tracks = await page.evaluate(() =>
+      (window as unknown as { openedStreams: MediaStream[] }).openedStreams.flatMap((stream) =>
+        stream.getTracks().map((track) => track.readyState),
+      ),
+    )
+    expect(tracks).toEqual(['ended'])
+    expect(requests.filter((url) => !url.startsWith(mall.url + '/'))).toEqual([])
+  } finally {
+    await browser.close()
+  }
+})
+
+test('the scanner and its wasm load on demand, outside the first screen', () => {
+  const parts = measureBundle(process.env.E2E_DIST ?? 'dist').onDemand.map((part) => part.src)
+  expect(parts).toEqual(
+    expect.arrayContaining([
+      'src/platform/scanner/open-sheet.ts',
+      'src/platform/scanner/polyfill.ts',
+      'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
+    ]),
+  )
+})
