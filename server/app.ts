@@ -13,7 +13,10 @@ import { captchaRoutes } from './routes/captcha'
 import { deliveryRoutes } from './routes/delivery'
 import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
+import { orderAmendRoutes } from './routes/order-amend'
 import { orderRoutes } from './routes/orders'
+import { payInfoRoutes } from './routes/pay-info'
+import { refundRoutes, returnAddressRoutes } from './routes/refunds'
 import { registerRoutes } from './routes/register'
 import { shopRoutes } from './routes/shop'
 import { siteAddressRoutes } from './routes/site-address'
@@ -60,6 +63,10 @@ export function createApp(options: AppOptions): Hono {
   api.route('/mall', goodsRoutes(deps))
   api.route('/mall', orderRoutes(deps))
   api.route('/delivery', deliveryRoutes(deps))
+  api.route('/mall', orderAmendRoutes(deps))
+  api.route('/mall', refundRoutes(deps))
+  api.route('/delivery', returnAddressRoutes(deps))
+  api.route('/pay', payInfoRoutes(deps))
   api.route('/captcha', captchaRoutes(deps))
   api.route('/send', smsRoutes(deps))
   api.route('/corvane', registerRoutes(deps))

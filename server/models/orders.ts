@@ -36,7 +36,7 @@ export const DELIVERY_TYPE_NAMES: Record<string, string> = {
 }
 
 const ORDER_TYPE_NAMES: Record<string, string> = { '': '', groupbuy: '拼团', seckill: '秒杀' }
-const ORDER_FROM_NAMES: Record<string, string> = {
+export const ORDER_FROM_NAMES: Record<string, string> = {
   h5: 'H5',
   weapp: '微信小程序',
   wechat: '微信公众号',
@@ -66,6 +66,10 @@ export const DELIVERY_SERVICE_NAMES: Record<string, string> = {
 }
 
 export const orderMissing = () => new ApiError('订单不存在')
+
+/** Shares of a paid order's money: the platform's fee and a distributor's commission. */
+export const MALL_FEE_RATE = 0.006
+export const COMMISSION_RATE = 0.05
 
 export interface OrderFilter {
   /** Matched against the order number, the buyer's and recipient's names and mobiles, and goods names. */
@@ -178,6 +182,7 @@ interface ItemRow {
   goods_money_fen: number
   discount_money_fen: number
   mall_discount_money_fen: number
+  adjust_money_fen: number
   status: number
   refund_id: number
   is_enable_refund: number
@@ -254,6 +259,15 @@ export function orderRecords(db: Db, siteId: number, ids: readonly number[]): Or
   })
 }
 
+/** What the buyer pays for a line: its goods amount less both discounts, plus the merchant's adjustment. */
+export const lineFen = (line: {
+  goods_money_fen: number
+  discount_money_fen: number
+  mall_discount_money_fen: number
+  adjust_money_fen: number
+}): number =>
+  line.goods_money_fen - line.discount_money_fen - line.mall_discount_money_fen + line.adjust_money_fen
+
 function itemRecord(r: ItemRow): OrderItem {
   return {
     order_goods_id: r.order_goods_id,
@@ -268,6 +282,8 @@ function itemRecord(r: ItemRow): OrderItem {
     goods_money: yuan(r.goods_money_fen),
     discount_money: yuan(r.discount_money_fen),
     mall_discount_money: yuan(r.mall_discount_money_fen),
+    adjust_money: yuan(r.adjust_money_fen),
+    order_goods_money: yuan(lineFen(r)),
     status: r.status,
     refund_id: r.refund_id,
     is_enable_refund: r.is_enable_refund,
@@ -330,6 +346,7 @@ function orderRecord(r: OrderRow, items: ItemRow[], parcels: ParcelRow[]): Order
     discount_money: yuan(r.discount_money_fen),
     mall_discount_money: yuan(r.mall_discount_money_fen),
     delivery_money: yuan(r.delivery_money_fen),
+    adjust_money: yuan(items.reduce((sum, i) => sum + i.adjust_money_fen, 0)),
     order_money: yuan(r.order_money_fen),
     refund_money: yuan(r.refund_money_fen),
     shop_money: yuan(r.shop_money_fen),
@@ -405,7 +422,7 @@ export function setShopRemark(db: Db, siteId: number, orderId: number, remark: s
   })()
 }
 
-const SUPPLIER_REFUSAL = '供货商订单由供货商处理，店铺不能操作'
+export const SUPPLIER_REFUSAL = '供货商订单由供货商处理，店铺不能操作'
 
 /** Awaiting payment → closed. */
 export function closeOrder(db: Db, siteId: number, orderId: number, now = nowSeconds()): void {

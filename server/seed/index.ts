@@ -3,8 +3,10 @@ import type { Db } from '../db'
 import { prepareAccounts, seedAccounts } from './accounts'
 import { seedAgreements } from './agreements'
 import { seedGoods } from './goods'
+import { seedOrderAmendments } from './order-amend'
 import { seedOrders } from './orders'
 import { seedPlatform } from './platform'
+import { seedRefunds } from './refunds'
 import { seedShopData } from './shop-data'
 import { seedWorkspace } from './workspace'
 
@@ -28,5 +30,7 @@ export async function seedDatabase(db: Db, { demoPassword }: SeedOptions): Promi
     seedShopData(db)
     seedGoods(db)
     seedOrders(db)
+    seedOrderAmendments(db)
+    seedRefunds(db)
   })()
 }

@@ -4,6 +4,7 @@
 // orders with only their status and time; they get their details here, and the orders that tests and
 // journeys rely on are added with fixed ids.
 import type { Db } from '../db'
+import { COMMISSION_RATE, MALL_FEE_RATE } from '../models/orders'
 import { startOfDay } from '../models/stats'
 import { formatDateTime, nowSeconds } from '../time'
 import { SEED } from './ids'
@@ -537,6 +538,109 @@ const KEYED = {
     hour: 16,
     taker: 'fuzhou',
   },
+  // The orders behind the seeded after-sales requests (server/seed/refunds.ts), a few days old.
+  refundBeforeShipping: {
+    status: 2,
+    delivery: 'express',
+    items: [
+      ['速干运动T恤', 1, 2],
+      ['帆布托特包', 0, 1],
+    ],
+    daysAgo: 5,
+    hour: 10,
+    taker: 'moganshan',
+  },
+  refundShipped: {
+    status: 3,
+    delivery: 'express',
+    items: [
+      ['头戴式主动降噪耳机', 0, 1],
+      ['精装笔记本 A5', 0, 1],
+    ],
+    daysAgo: 6,
+    hour: 14,
+    taker: 'beijing',
+    pay: 'alipay',
+  },
+  refundFinished: {
+    status: 5,
+    delivery: 'express',
+    items: [
+      ['纯棉圆领T恤', 2, 2],
+      ['重磅连帽卫衣', 1, 1],
+      ['316 不锈钢保温杯 500ml', 0, 1],
+    ],
+    daysAgo: 12,
+    hour: 20,
+    taker: 'shenzhen',
+    deliveryMoney: 8,
+  },
+  refundSettled: {
+    status: 5,
+    delivery: 'express',
+    items: [
+      ['骨瓷马克杯 350ml', 0, 2],
+      ['便携随行杯 400ml', 0, 1],
+      ['帆布双肩包', 0, 1],
+    ],
+    daysAgo: 18,
+    hour: 11,
+    taker: 'nanjing',
+    fenxiao: true,
+  },
+  refundRefused: {
+    status: 3,
+    delivery: 'express',
+    items: [['明前龙井 特级绿茶 100g', 0, 1]],
+    daysAgo: 7,
+    hour: 9,
+    taker: 'ningbo',
+  },
+  refundSupplier: {
+    status: 3,
+    delivery: 'express',
+    items: [['【供货】有机红茶 200g', 0, 1]],
+    daysAgo: 8,
+    hour: 15,
+    taker: 'chengdu',
+  },
+  eastRefundFinished: {
+    site: east,
+    status: 5,
+    delivery: 'express',
+    items: [
+      ['城东店 保温杯', 0, 1],
+      ['城东店 笔记本', 0, 1],
+      ['城东店 马克杯', 0, 1],
+    ],
+    daysAgo: 9,
+    hour: 16,
+    taker: 'jiefang',
+  },
+  eastRefundSettled: {
+    site: east,
+    status: 5,
+    delivery: 'express',
+    items: [
+      ['城东店限定 招牌拿铁豆 454g', 0, 2],
+      ['城东店 帆布包', 0, 1],
+    ],
+    daysAgo: 14,
+    hour: 12,
+    taker: 'shanghai',
+  },
+  otherRefund: {
+    site: other,
+    status: 5,
+    delivery: 'express',
+    items: [
+      ['武夷肉桂', 0, 1],
+      ['建盏茶杯', 0, 1],
+    ],
+    daysAgo: 10,
+    hour: 10,
+    taker: 'fuzhou',
+  },
 } satisfies Record<string, NewOrderPlan>
 
 export type OrderKey = keyof typeof KEYED
@@ -677,10 +781,6 @@ const FILLERS: Record<number, OrderPlan[]> = {
     { status: 5, delivery: 'express', items: [['建盏茶杯', 0, 2]], taker: 'fuzhou' },
   ],
 }
-
-/** Shares of a paid order's money: the platform's fee and a distributor's commission. */
-const MALL_FEE_RATE = 0.006
-const COMMISSION_RATE = 0.05
 
 const fen = (yuan = 0) => Math.round(yuan * 100)
 const compact = (unix: number) => formatDateTime(unix).replace(/\D/g, '')

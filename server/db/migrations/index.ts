@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate'
 import { accounts } from './accounts'
+import { afterSales } from './after-sales'
 import { goods } from './goods'
 import { orders } from './orders'
 import { shopData } from './shop-data'
@@ -7,4 +8,12 @@ import { signIn } from './sign-in'
 import { workspace } from './workspace'
 
 /** Every schema change, oldest first. Append new ones; never edit one that has shipped. */
-export const MIGRATIONS: readonly Migration[] = [accounts, signIn, workspace, shopData, goods, orders]
+export const MIGRATIONS: readonly Migration[] = [
+  accounts,
+  signIn,
+  workspace,
+  shopData,
+  goods,
+  orders,
+  afterSales,
+]
