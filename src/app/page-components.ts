@@ -34,6 +34,10 @@ const loaders: Record<string, Loader> = {
   'addon/mall/pages/order/delivery': () => import('@/addon/mall/pages/order/delivery.vue'),
   'addon/mall/pages/order/list': () => import('@/addon/mall/pages/order/list.vue'),
   'addon/mall/pages/order/detail': () => import('@/addon/mall/pages/order/detail.vue'),
+  'addon/mall/pages/order/adjust_price': () => import('@/addon/mall/pages/order/adjust_price.vue'),
+  'addon/mall/pages/order/edit_address': () => import('@/addon/mall/pages/order/edit_address.vue'),
+  'addon/mall/pages/order/active_refund': () => import('@/addon/mall/pages/order/active_refund.vue'),
+  'addon/mall/pages/order/pay_info': () => import('@/addon/mall/pages/order/pay_info.vue'),
 }
 
 const definitions = new Map<string, PageDefinition>(

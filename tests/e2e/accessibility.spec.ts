@@ -49,6 +49,18 @@ for (const [name, route, ready] of [
     `/addon/mall/pages/order/delivery?order_id=${ORDER_SEED.expressToShip}&type=add`,
     '物流单号',
   ],
+  ['the price adjustment', `/addon/mall/pages/order/adjust_price?order_id=${ORDER_SEED.unpaid}`, '实收金额'],
+  ['the address edit', `/addon/mall/pages/order/edit_address?order_id=${ORDER_SEED.localToShip}`, '配送门店'],
+  [
+    'the merchant refund',
+    `/addon/mall/pages/order/active_refund?order_id=${ORDER_SEED.localToShip}`,
+    '退款金额',
+  ],
+  [
+    'the payment info',
+    `/addon/mall/pages/order/pay_info?order_id=${ORDER_SEED.expressScan}&order_type=mall`,
+    '汇付交易流水号',
+  ],
 ] as const) {
   test(name, async ({ page, mall }) => {
     await signedIn(page, mall.db)

@@ -44,8 +44,10 @@ const typedInto = (text: string, max?: number) => {
   return max === undefined ? line : [...line].slice(0, max).join('')
 }
 
-/** A multi-line field keeps line breaks (as "\n"), cuts at 200 characters, and the notes are trimmed. */
-const notedAs = (text: string) => [...text.replace(/\r\n?/g, '\n')].slice(0, 200).join('').trim()
+/** A multi-line field keeps line breaks (as "\n") and cuts at its maxlength. */
+const multiLine = (text: string, max: number) => [...text.replace(/\r\n?/g, '\n')].slice(0, max).join('')
+/** The notes are trimmed. */
+const notedAs = (text: string) => multiLine(text, 200).trim()
 
 /** Dialogs, uncaught errors and server failures seen while the test ran. */
 function watch(page: Page): string[] {
@@ -126,6 +128,9 @@ const PLAIN = {
   takerAddress: field('orders', 'order_id', ORDER_SEED.expressToShip, 'taker_full_address'),
   buyerRemark: field('orders', 'order_id', ORDER_SEED.expressToShip, 'member_remark'),
   shopRemark: field('orders', 'order_id', ORDER_SEED.expressToShip, 'shop_remark'),
+  // An order of one item, so the one value stands for all of its items.
+  itemName: field('order_goods', 'order_id', ORDER_SEED.localOwnToShip, 'goods_name'),
+  paymentBody: field('payments', 'trade_id', ORDER_SEED.expressScan, 'body'),
 }
 type Plain = keyof typeof PLAIN
 const plainText = Object.fromEntries(
@@ -175,6 +180,22 @@ const SCREENS: {
   {
     route: `/addon/mall/pages/order/delivery?order_id=${ORDER_SEED.expressToShip}&type=add`,
     text: ['takerName', 'takerAddress'],
+  },
+  {
+    route: `/addon/mall/pages/order/adjust_price?order_id=${ORDER_SEED.expressToShip}`,
+    text: ['takerAddress', 'buyerRemark', 'shopRemark'],
+  },
+  {
+    route: `/addon/mall/pages/order/edit_address?order_id=${ORDER_SEED.expressToShip}`,
+    inputs: [['联系人', 'takerName', 25]],
+  },
+  {
+    route: `/addon/mall/pages/order/active_refund?order_id=${ORDER_SEED.localOwnToShip}`,
+    text: ['itemName'],
+  },
+  {
+    route: `/addon/mall/pages/order/pay_info?order_id=${ORDER_SEED.expressScan}&order_type=mall`,
+    text: ['paymentBody'],
   },
 ]
 
@@ -419,6 +440,49 @@ const FORMS: FormCase[] = [
       await expect(page.getByRole('button', { name: '确定' })).toBeEnabled()
     },
     refusal: () => '请输入物流单号',
+    touches: [],
+  },
+  {
+    name: 'order address',
+    route: `/addon/mall/pages/order/edit_address?order_id=${ORDER_SEED.expressToShip}`,
+    submit: async (page, value) => {
+      await retype(page.getByPlaceholder('请输入联系人'), value)
+      await retype(page.getByPlaceholder('请输入详细地址'), value)
+      const willSend = typedInto(value, 25).trim() !== '' && typedInto(value, 120).trim() !== ''
+      return send(page, '确定', api('mall/site/order/edit_delivery', 'PUT'), willSend)
+    },
+    sent: (value) => ({
+      taker_name: typedInto(value, 25).trim(),
+      taker_address: typedInto(value, 120).trim(),
+    }),
+    read: bodyOf,
+    // A saved address shows nothing of its own; a refused one says why.
+    answered: async (page, reply) => {
+      if (reply.code !== 1) await showsMessage(page, reply)
+    },
+    refusal: (value) => (typedInto(value, 25).trim() ? '请输入详细地址' : '请输入联系人'),
+    leaves: true,
+    touches: ['taker_name', 'taker_address', 'taker_full_address', 'taker_address_name'].map((c) =>
+      field('orders', 'order_id', ORDER_SEED.expressToShip, c),
+    ),
+  },
+  {
+    name: 'refund explanation',
+    // A supplier's order: the mall refuses every refund of it, so the sweep refunds nothing of the demo shop.
+    route: `/addon/mall/pages/order/active_refund?order_id=${ORDER_SEED.supplierToShip}`,
+    submit: async (page, value) => {
+      await retype(page.getByLabel('退款说明'), value)
+      return send(page, '确定', api('mall/site/order/refund/active', 'POST'), true)
+    },
+    sent: (value) => ({ shop_active_refund_remark: multiLine(value, 100) }),
+    read: bodyOf,
+    // The refusal says why, and the screen stays for another try.
+    answered: async (page, reply) => {
+      expect(reply.code).not.toBe(1)
+      await showsMessage(page, reply)
+      await expect(page.getByRole('button', { name: '确定' })).toBeEnabled()
+    },
+    refusal: () => '',
     touches: [],
   },
   {

@@ -34,6 +34,10 @@ const screens: Screen[] = [
   { route: 'addon/mall/pages/order/list' },
   { route: 'addon/mall/pages/order/detail', query: `order_id=${ORDER_SEED.shippedMixedParcels}` },
   { route: 'addon/mall/pages/order/delivery', query: `order_id=${ORDER_SEED.localToShip}&type=add` },
+  { route: 'addon/mall/pages/order/adjust_price', query: `order_id=${ORDER_SEED.unpaid}` },
+  { route: 'addon/mall/pages/order/edit_address', query: `order_id=${ORDER_SEED.localToShip}` },
+  { route: 'addon/mall/pages/order/active_refund', query: `order_id=${ORDER_SEED.localToShip}` },
+  { route: 'addon/mall/pages/order/pay_info', query: `order_id=${ORDER_SEED.expressScan}&order_type=mall` },
 ]
 
 type Reply = { status?: number; body: string }

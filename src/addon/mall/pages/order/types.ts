@@ -83,6 +83,8 @@ export interface OrderItem {
   goods_money: Money
   discount_money: Money
   mall_discount_money: Money
+  /** The merchant's price adjustment of the line before payment (negative for a reduction); may be absent. */
+  adjust_money?: Money
   /** 1 means no refund; any other value means a refund exists for the item. */
   status: number | string
   /** The item's refund, when `status` is not 1. */
