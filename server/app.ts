@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth'
 import { captchaRoutes } from './routes/captcha'
 import { deliveryRoutes } from './routes/delivery'
 import { goodsRoutes } from './routes/goods'
+import { goodsBasicRoutes, goodsEditorRoutes, goodsShippingRoutes } from './routes/goods-editor'
 import { loginRoutes } from './routes/login'
 import { orderAmendRoutes } from './routes/order-amend'
 import { orderRoutes } from './routes/orders'
@@ -61,6 +62,9 @@ export function createApp(options: AppOptions): Hono {
   api.route('/article', articleRoutes(deps))
   api.route('/weapp', weappRoutes(deps))
   api.route('/mall', goodsRoutes(deps))
+  api.route('/mall', goodsEditorRoutes(deps))
+  api.route('/basic', goodsBasicRoutes(deps))
+  api.route('/delivery', goodsShippingRoutes(deps))
   api.route('/mall', orderRoutes(deps))
   api.route('/delivery', deliveryRoutes(deps))
   api.route('/mall', orderAmendRoutes(deps))

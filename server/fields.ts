@@ -48,9 +48,13 @@ export function password(label: string) {
 /** Roots of the files this mall serves itself: uploads and the pictures it draws. */
 const OWN_FILE = /^(upload|static\/resource|addon)(\/[^/\\\s?#]+)+$/
 
+/** A relative path of one of this mall's own files, without "." or ".." segments. */
+export const isOwnFile = (value: string): boolean =>
+  OWN_FILE.test(value) && !value.split('/').some((segment) => segment === '..' || segment === '.')
+
 function isPictureAddress(value: string): boolean {
   if (/^https?:\/\//i.test(value)) return URL.canParse(value) && new URL(value).hostname !== ''
-  return OWN_FILE.test(value) && !value.split('/').some((segment) => segment === '..' || segment === '.')
+  return isOwnFile(value)
 }
 
 /**

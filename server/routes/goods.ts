@@ -24,7 +24,7 @@ import type { AppDeps } from '../deps'
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i
 
 /** A decimal text as a number (exponents allowed, as the client's checks allow them); NaN when it is none. */
-const decimal = (text: string): number => (DECIMAL.test(text) ? Number(text) : NaN)
+export const decimal = (text: string): number => (DECIMAL.test(text) ? Number(text) : NaN)
 
 const MAX_FEN = 999_999_999_999
 
@@ -76,7 +76,7 @@ const deleteBody = z.object({
 const goodsQuery = z.object({ goods_id: id('商品') })
 
 /** A figure as typed, a number or a text; checked by `fen` and `stock` with their own messages. */
-const figure = (label: string) =>
+export const figure = (label: string) =>
   z
     .union([z.string(), z.number()], says(`${label}格式错误`))
     .transform((v) => String(v).trim())
@@ -102,8 +102,8 @@ const stockBody = z.object({
   sku_list: skuRows({ stock: figure('库存') }, '请填写规格库存'),
 })
 
-/** An amount in yuan as fen; `name` goes into the messages. */
-function fen(text: string, name: string, required: boolean): number {
+/** An amount in yuan as fen; `name` goes into the messages. A required amount is above 0 unless `positive` is off. */
+export function fen(text: string, name: string, required: boolean, positive = required): number {
   if (text === '') {
     if (required) throw new ApiError(`请输入${name}`)
     return 0
@@ -113,18 +113,19 @@ function fen(text: string, name: string, required: boolean): number {
   if (amount < 0) throw new ApiError(`${name}不能小于0`)
   const cents = Math.round(amount * 100)
   if (Math.abs(cents - amount * 100) > 1e-6 || cents > MAX_FEN) throw new ApiError(`${name}格式错误`)
-  if (required && cents === 0) throw new ApiError(`${name}必须大于0`)
+  if (positive && cents === 0) throw new ApiError(`${name}必须大于0`)
   return cents
 }
 
-function stock(text: string): number {
-  if (text === '') throw new ApiError('请输入库存')
-  if (/^-\d+$/.test(text)) throw new ApiError('库存不能小于0')
-  if (!/^\d{1,10}$/.test(text)) throw new ApiError('库存格式错误')
+/** A stock count; `name` goes into the messages. */
+export function stock(text: string, name = '库存'): number {
+  if (text === '') throw new ApiError(`请输入${name}`)
+  if (/^-\d+$/.test(text)) throw new ApiError(`${name}不能小于0`)
+  if (!/^\d{1,10}$/.test(text)) throw new ApiError(`${name}格式错误`)
   return Number(text)
 }
 
-const missing = () => new ApiError('商品不存在或已删除')
+export const missing = () => new ApiError('商品不存在或已删除')
 
 export function goodsRoutes({ db }: AppDeps): Hono {
   const routes = new Hono()

@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { prepareAccounts, seedAccounts } from './accounts'
 import { seedAgreements } from './agreements'
 import { seedGoods } from './goods'
+import { seedGoodsEditor } from './goods-editor'
 import { seedOrderAmendments } from './order-amend'
 import { seedOrders } from './orders'
 import { seedPlatform } from './platform'
@@ -29,6 +30,7 @@ export async function seedDatabase(db: Db, { demoPassword }: SeedOptions): Promi
     seedWorkspace(db)
     seedShopData(db)
     seedGoods(db)
+    seedGoodsEditor(db)
     seedOrders(db)
     seedOrderAmendments(db)
     seedRefunds(db)

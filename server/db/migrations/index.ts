@@ -2,6 +2,7 @@ import type { Migration } from '../migrate'
 import { accounts } from './accounts'
 import { afterSales } from './after-sales'
 import { goods } from './goods'
+import { goodsEditor } from './goods-editor'
 import { orders } from './orders'
 import { shopData } from './shop-data'
 import { signIn } from './sign-in'
@@ -16,4 +17,5 @@ export const MIGRATIONS: readonly Migration[] = [
   goods,
   orders,
   afterSales,
+  goodsEditor,
 ]

@@ -227,3 +227,108 @@ export interface SkuEntry {
 
 /** SKUs by key "sku_" + number; the object keeps insertion order, through JSON too. */
 export type SkuTable = Record<string, SkuEntry>
+
+/** The editor's form sections, each a card of the page and a group of checks. */
+export type EditorSection = 'base' | 'basic' | 'price_stock' | 'detail' | 'delivery'
+
+/**
+ * The editor's form: what the merchant edits, sent back (changed at save) as the body of the create and update
+ * calls. Amounts are decimal texts in yuan, weight in kg, volume in m³; display names travel with it.
+ */
+export interface GoodsForm {
+  /** "" for a new item. */
+  goods_id: string
+  goods_type: GoodsType
+  goods_type_name: string
+  goods_name: string
+  sub_title: string
+  /** Picture paths in display order. */
+  goods_image: string[]
+  /** "" for none. */
+  goods_video: string
+  /** The chosen path in the platform category tree, top level first. */
+  goods_mall_category: Id[]
+  /** The path's names joined by "/". */
+  goods_mall_category_name: string
+  /** Shop category ids; an element may itself be a list of ids. */
+  goods_category: (Id | Id[])[]
+  goods_category_name: string
+  brand_id: Id
+  brand_name: string
+  label_ids: Id[]
+  /** Names joined by ",". */
+  label_name: string
+  service_ids: Id[]
+  service_name: string
+  /** 1 on sale, 0 off sale. */
+  status: number
+  unit: string
+  virtual_sale_num: string
+  shop_sort: string
+  spec_type: 'single' | 'multi'
+  price: string
+  market_price: string
+  cost_price: string
+  weight: string
+  volume: string
+  stock: string
+  sku_no: string
+  member_discount: '' | 'discount' | 'fixed_price'
+  member_discount_name: string
+  is_limit: number
+  /** 1 per order, 2 per buyer. */
+  limit_type: number
+  max_buy: string
+  min_buy: string
+  /** Keys of the delivery method list. */
+  delivery_type: string[]
+  /** Names joined by "、". */
+  delivery_type_name: string
+  is_free_shipping: number
+  fee_type: 'template' | 'fixed'
+  delivery_money: string
+  delivery_template_id: Id
+  delivery_template_name: string
+  attr_ids: Id[]
+  shop_attr_ids: Id[]
+  /** HTML. */
+  goods_desc: string
+  /** "1" automatic delivery, "0" manual. */
+  virtual_auto_delivery: string
+  virtual_receive_type: 'auto' | 'artificial' | 'verify'
+  virtual_receive_type_name: string
+  /** With receipt "verify": "0" for ever, "1" days after purchase, "2" until a fixed time. */
+  virtual_verify_type: string
+  virtual_verify_type_name: string
+  /** Verify type "2": Unix seconds; "" while none is chosen. */
+  virtual_indate: number | string
+  /** Verify type "1": the number of valid days. */
+  virtual_indate_day: string
+  /** "1" on, "0" off. */
+  virtual_verify_mobile: string
+}
+
+/** The album's choice handed over through `selectedAlbumImg` / `selectedAlbumVideo`. */
+export interface AlbumSelection {
+  /** Paths; the album writes a video choice as the paths joined by ",". */
+  list: string[] | string
+  index: number
+}
+
+/** The body of the editor's create and update calls: the form with these fields in their sent forms. */
+export type GoodsSaveBody = Omit<
+  GoodsForm,
+  'goods_image' | 'goods_mall_category' | 'goods_category' | 'stock' | 'virtual_indate'
+> & {
+  /** Picture paths joined by ",". */
+  goods_image: string
+  /** The last id of the chosen path, as text; "" when none is chosen. */
+  goods_mall_category: string
+  /** Shop category ids, flattened, each once. */
+  goods_category: Id[]
+  /** Multi spec: the sum of the SKU stocks. */
+  stock: string | number
+  virtual_indate: number | string
+  goods_sku_data: SkuTable
+  goods_spec_format: SpecItem[]
+}
