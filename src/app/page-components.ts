@@ -38,6 +38,9 @@ const loaders: Record<string, Loader> = {
   'addon/mall/pages/order/edit_address': () => import('@/addon/mall/pages/order/edit_address.vue'),
   'addon/mall/pages/order/active_refund': () => import('@/addon/mall/pages/order/active_refund.vue'),
   'addon/mall/pages/order/pay_info': () => import('@/addon/mall/pages/order/pay_info.vue'),
+  'addon/mall/pages/refund/list': () => import('@/addon/mall/pages/refund/list.vue'),
+  'addon/mall/pages/refund/detail': () => import('@/addon/mall/pages/refund/detail.vue'),
+  'addon/mall/pages/refund/log': () => import('@/addon/mall/pages/refund/log.vue'),
 }
 
 const definitions = new Map<string, PageDefinition>(

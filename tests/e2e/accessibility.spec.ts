@@ -4,6 +4,7 @@ import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
 import { ORDER_SEED } from '../../server/seed/orders'
+import { REFUND_SEED } from '../../server/seed/refunds'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -56,6 +57,13 @@ for (const [name, route, ready] of [
     `/addon/mall/pages/order/active_refund?order_id=${ORDER_SEED.localToShip}`,
     '退款金额',
   ],
+  ['the refund list', '/addon/mall/pages/refund/list', '查看详情'],
+  [
+    'the refund detail',
+    `/addon/mall/pages/refund/detail?refund_id=${REFUND_SEED.returnToDecide}`,
+    '退款凭证',
+  ],
+  ['the refund log', `/addon/mall/pages/refund/log?refund_id=${REFUND_SEED.returnDone}`, '退款成功'],
   [
     'the payment info',
     `/addon/mall/pages/order/pay_info?order_id=${ORDER_SEED.expressScan}&order_type=mall`,

@@ -5,6 +5,7 @@ import type { Locator, Page, Response } from '@playwright/test'
 import type { Db } from '../../server/db'
 import { SEED } from '../../server/seed'
 import { ORDER_SEED } from '../../server/seed/orders'
+import { REFUND_SEED } from '../../server/seed/refunds'
 import { test, expect, open, signedIn } from './fixtures'
 
 const corpus = JSON.parse(
@@ -131,6 +132,10 @@ const PLAIN = {
   // An order of one item, so the one value stands for all of its items.
   itemName: field('order_goods', 'order_id', ORDER_SEED.localOwnToShip, 'goods_name'),
   paymentBody: field('payments', 'trade_id', ORDER_SEED.expressScan, 'body'),
+  refundReason: field('order_refunds', 'refund_id', REFUND_SEED.returnToDecide, 'reason'),
+  refundRemark: field('order_refunds', 'refund_id', REFUND_SEED.returnToDecide, 'remark'),
+  // The request's only step so far: the buyer's application.
+  refundActor: field('order_refund_logs', 'refund_id', REFUND_SEED.returnToDecide, 'main_name'),
 }
 type Plain = keyof typeof PLAIN
 const plainText = Object.fromEntries(
@@ -197,6 +202,13 @@ const SCREENS: {
     route: `/addon/mall/pages/order/pay_info?order_id=${ORDER_SEED.expressScan}&order_type=mall`,
     text: ['paymentBody'],
   },
+  // The request is dated last in `stored` below, so it leads the list.
+  { route: '/addon/mall/pages/refund/list', text: ['refundReason'] },
+  {
+    route: `/addon/mall/pages/refund/detail?refund_id=${REFUND_SEED.returnToDecide}`,
+    text: ['refundReason', 'refundRemark'],
+  },
+  { route: `/addon/mall/pages/refund/log?refund_id=${REFUND_SEED.returnToDecide}`, text: ['refundActor'] },
 ]
 
 // Each test walks a whole table of values through its screens: allow it the time of several journeys.
@@ -211,6 +223,7 @@ test('stored hostile text shows as plain text and rich text keeps nothing active
     [field('site_settings', 'site_id', site, 'app_names'), JSON.stringify([plainText.category])],
     // 2100-01-01: the newest order, first on the order list.
     [field('orders', 'order_id', ORDER_SEED.expressToShip, 'create_time'), '4102444800'],
+    [field('order_refunds', 'refund_id', REFUND_SEED.returnToDecide, 'create_time'), '4102444800'],
   ]
   await signedIn(page, mall.db)
   await withStored(mall.db, stored, async () => {
@@ -392,6 +405,29 @@ const FORMS: FormCase[] = [
     answered: async (page, reply) => {
       expect(reply.code).toBe(1)
       await expect(page.locator('.order-card').or(page.getByText('暂无订单')).first()).toBeVisible()
+    },
+    touches: [],
+  },
+  {
+    name: 'refund search',
+    route: '/addon/mall/pages/refund/list',
+    submit: async (page, value) => {
+      const search = page.getByPlaceholder('请输入搜索关键词')
+      await retype(search, value)
+      const [response] = await Promise.all([
+        page.waitForResponse(api('mall/site/order/refund', 'GET')),
+        search.press('Enter'),
+      ])
+      return response
+    },
+    sent: (value) => ({ order_refund_no: typedInto(value, 50) }),
+    read: (response) => ({
+      order_refund_no: new URL(response.url()).searchParams.get('order_refund_no') ?? '',
+    }),
+    refusal: () => '',
+    answered: async (page, reply) => {
+      expect(reply.code).toBe(1)
+      await expect(page.locator('.refund-card').or(page.getByText('暂无订单')).first()).toBeVisible()
     },
     touches: [],
   },

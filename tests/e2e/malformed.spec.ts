@@ -3,6 +3,7 @@
 import { test, expect, open, signedIn } from './fixtures'
 import type { Page, Request, Route } from '@playwright/test'
 import { ORDER_SEED } from '../../server/seed/orders'
+import { REFUND_SEED } from '../../server/seed/refunds'
 
 interface Screen {
   route: string
@@ -38,6 +39,9 @@ const screens: Screen[] = [
   { route: 'addon/mall/pages/order/edit_address', query: `order_id=${ORDER_SEED.localToShip}` },
   { route: 'addon/mall/pages/order/active_refund', query: `order_id=${ORDER_SEED.localToShip}` },
   { route: 'addon/mall/pages/order/pay_info', query: `order_id=${ORDER_SEED.expressScan}&order_type=mall` },
+  { route: 'addon/mall/pages/refund/list' },
+  { route: 'addon/mall/pages/refund/detail', query: `refund_id=${REFUND_SEED.returnToDecide}` },
+  { route: 'addon/mall/pages/refund/log', query: `refund_id=${REFUND_SEED.returnDone}` },
 ]
 
 type Reply = { status?: number; body: string }
