@@ -31,6 +31,7 @@ const loaders: Record<string, Loader> = {
   'app/pages/webview/index': () => import('@/app/pages/webview/index.vue'),
   'app/pages/weapp/order_shipping': () => import('@/app/pages/weapp/order_shipping.vue'),
   'addon/mall/pages/goods/list': () => import('@/addon/mall/pages/goods/list.vue'),
+  'addon/mall/pages/goods/edit': () => import('@/addon/mall/pages/goods/edit.vue'),
   'addon/mall/pages/order/delivery': () => import('@/addon/mall/pages/order/delivery.vue'),
   'addon/mall/pages/order/list': () => import('@/addon/mall/pages/order/list.vue'),
   'addon/mall/pages/order/detail': () => import('@/addon/mall/pages/order/detail.vue'),

@@ -1,4 +1,5 @@
 // Keeps the browser's history in step with the page stack: hash URLs, the back button walks the stack.
+import { asksBeforeLeave, mayLeave } from './before-leave'
 import { pageUrl, parseUrl, type PageStack, type StackChange } from './page-stack'
 
 interface EntryState {
@@ -68,6 +69,11 @@ export function createHistorySync(history: History = window.history): HistorySyn
 
   function listen(stack: PageStack): () => void {
     const topUrl = () => (stack.top.value ? pageUrl(stack.top.value) : '/')
+    // A back move closes the page on top, also one to an entry from before a reload (same position, other page).
+    const leaves = (state: EntryState) =>
+      state.tarnwick < index || (state.tarnwick === index && topUrl() !== pageUrl(parseUrl(state.url)))
+    let agreedToLeave = false
+    let afterOwnMove: (() => void) | null = null
     write('replace', history.state && isEntry(history.state) ? history.state.url : currentHashUrl())
     const onPop = (event: PopStateEvent) => {
       if (ownMoves > 0) {
@@ -77,6 +83,9 @@ export function createHistorySync(history: History = window.history): HistorySyn
           rewinding = false
           write('replace', topUrl())
         }
+        const next = afterOwnMove
+        afterOwnMove = null
+        next?.()
         return
       }
       const state: unknown = event.state
@@ -89,6 +98,22 @@ export function createHistorySync(history: History = window.history): HistorySyn
         } else write('replace', topUrl())
         return
       }
+      if (!agreedToLeave && leaves(state) && asksBeforeLeave(stack.top.value)) {
+        // The page asks first: step the browser forward again, and take the same step back once it agrees.
+        const steps = Math.max(1, index - state.tarnwick)
+        const page = stack.top.value
+        ownMoves += 1
+        history.go(steps)
+        // Asked once the browser is back in place: a dialog may close itself on that move.
+        afterOwnMove = () =>
+          void mayLeave(page).then((agreed) => {
+            if (!agreed) return
+            agreedToLeave = true
+            history.go(-steps)
+          })
+        return
+      }
+      agreedToLeave = false
       if (state.tarnwick < index) {
         stack.navigateBack(index - state.tarnwick, { fromHistory: true })
         index = state.tarnwick

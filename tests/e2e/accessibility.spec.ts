@@ -36,6 +36,7 @@ for (const [name, route, ready] of [
   ['the My page', '/app/pages/site/index', '退出登录'],
   ['the shop settings', '/app/pages/site/setting', '店铺名称'],
   ['the goods list', '/addon/mall/pages/goods/list', '发布商品'],
+  ['the goods editor', '/addon/mall/pages/goods/edit?goods_id=1&goods_type=real', '商品名称'],
   ['the order list', '/addon/mall/pages/order/list', '实收：'],
   [
     'the order detail',

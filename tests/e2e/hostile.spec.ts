@@ -175,6 +175,10 @@ const SCREENS: {
   { route: '/app/pages/article/detail?id=1', text: ['title', 'summary'], rich: true },
   { route: '/app/pages/auth/agreement?key=shop_privacy', text: ['agreementName'], rich: true },
   { route: '/addon/mall/pages/goods/list', text: ['goodsName'] },
+  {
+    route: '/addon/mall/pages/goods/edit?goods_id=1&goods_type=real',
+    inputs: [['商品名称', 'goodsName', 60]],
+  },
   // The order is dated last in `stored` below, so it leads the list.
   { route: '/addon/mall/pages/order/list', text: ['takerName', 'takerAddress'], buttons: ['备注'] },
   {

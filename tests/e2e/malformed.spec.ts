@@ -32,6 +32,7 @@ const screens: Screen[] = [
   { route: 'app/pages/article/detail', query: 'id=1' },
   { route: 'app/pages/weapp/order_shipping', query: 'merchant_trade_no=T1' },
   { route: 'addon/mall/pages/goods/list' },
+  { route: 'addon/mall/pages/goods/edit', query: 'goods_id=1&goods_type=real' },
   { route: 'addon/mall/pages/order/list' },
   { route: 'addon/mall/pages/order/detail', query: `order_id=${ORDER_SEED.shippedMixedParcels}` },
   { route: 'addon/mall/pages/order/delivery', query: `order_id=${ORDER_SEED.localToShip}&type=add` },

@@ -3,7 +3,7 @@ import { defineComponent, nextTick, reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage, StorageKeys } from '@/core/storage'
 import { useUserStore } from '@/core/stores/user'
-import { setUpApp } from '@/testing/app-harness'
+import { fakeServer, setUpApp } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
 import { useFormDraft, type UseFormDraftReturn } from './use-form-draft'
 
@@ -115,4 +115,68 @@ describe('useFormDraft', () => {
       expect(opened.form).toEqual(SERVER)
     },
   )
+})
+
+describe('useFormDraft kept on the device', () => {
+  const server = { name: '茶杯', label_name: '' }
+
+  function openLocal(record = server) {
+    const page = pageInstance('addon/mall/pages/goods/edit')
+    const form = reactive({ ...record })
+    let draft!: UseFormDraftReturn
+    const wrapper = mount(
+      {
+        setup() {
+          draft = useFormDraft('goods-edit', form, {
+            storage: 'local',
+            recordId: 9,
+            // Display names are filled by the screen, not typed.
+            signature: (values) => values.name,
+          })
+          return () => null
+        },
+      },
+      { global: { provide: page.provide } },
+    )
+    return { form, draft, page, wrapper }
+  }
+
+  it('keeps typed input, not filled-in names, and offers it for the same record only', async () => {
+    const first = openLocal()
+    first.draft.begin(server)
+    first.form.label_name = '新品'
+    await nextTick()
+    expect(first.draft.dirty.value).toBe(false)
+    expect(first.draft.peek(server)).toBeNull()
+    first.form.name = '白瓷杯'
+    await nextTick()
+    expect(first.draft.dirty.value).toBe(true)
+    expect(storage('session').getStorageSync('formDraft:1:goods-edit:9')).toBeUndefined()
+    first.wrapper.unmount()
+
+    const again = openLocal()
+    expect(again.draft.peek({ ...server, name: '改过的茶杯' })).toBeNull()
+    expect(again.draft.peek(server)?.savedAt).toBeGreaterThan(0)
+    expect(again.draft.begin(server)).toBe(true)
+    expect(again.form.name).toBe('白瓷杯')
+    expect(again.draft.dirty.value).toBe(true)
+    // Typing the stored value back leaves nothing unsaved.
+    again.form.name = '茶杯'
+    await nextTick()
+    expect(again.draft.dirty.value).toBe(false)
+    expect(again.draft.peek(server)).toBeNull()
+  })
+
+  it('goes with sign-out, on the device and in the tab', async () => {
+    fakeServer()
+    const local = openLocal()
+    local.draft.begin(server)
+    local.form.name = '白瓷杯'
+    await editAndLeave(() => undefined)
+    await nextTick()
+    await useUserStore().logout()
+    storage().setStorageSync(StorageKeys.siteId, 1)
+    expect(openLocal().draft.peek(server)).toBeNull()
+    expect(openForm().restored).toBe(false)
+  })
 })

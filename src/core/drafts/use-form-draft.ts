@@ -1,13 +1,35 @@
-// Unsaved input of a form, kept for this browser tab: a session that ends in the middle of an edit sends the
-// merchant to sign in and back, and the form must come back as they left it.
-import { onScopeDispose, toValue, watch, type MaybeRefOrGetter, type WatchStopHandle } from 'vue'
-import { storage, StorageKeys } from '@/core/storage'
+// Unsaved input of a form, kept for this browser tab (or on the device): a session that ends in the middle of an
+// edit sends the merchant to sign in and back, and the form must come back as they left it.
+import {
+  onScopeDispose,
+  readonly,
+  ref,
+  toValue,
+  watch,
+  type MaybeRefOrGetter,
+  type Ref,
+  type WatchStopHandle,
+} from 'vue'
+import { storage, StorageKeys, type StorageArea } from '@/core/storage'
 import { currentToken } from '@/core/stores/token'
 import { onUnload } from '@/platform/lifecycle'
 
-export interface UseFormDraftOptions {
+export interface UseFormDraftOptions<T = object> {
   /** The record the form edits, for a form that edits one of many (an address id). Default 0. */
   recordId?: MaybeRefOrGetter<number | string>
+  /** Where drafts are kept: 'session' for this tab (default), 'local' to outlive the tab and the browser. */
+  storage?: StorageArea
+  /**
+   * What counts as a change (default: every change of the form): a draft is kept only while this differs from
+   * its value at `begin`, so values the screen fills in by itself (display names) are no unsaved input.
+   */
+  signature?: (form: T) => unknown
+}
+
+/** A kept draft, as `peek` reports it. */
+export interface KeptDraft {
+  /** When the draft was last written, in ms; 0 for a draft written before drafts carried their time. */
+  savedAt: number
 }
 
 export interface UseFormDraftReturn {
@@ -18,18 +40,53 @@ export interface UseFormDraftReturn {
    * change of the form is kept as a draft of `server`. Returns whether a draft was put back.
    */
   begin: (server?: unknown) => boolean
+  /** The draft kept for `server` (as `begin` would put it back), without changing anything; null when none. */
+  peek: (server?: unknown) => KeptDraft | null
   /** Drops the draft and keeps nothing more until the next `begin` (after a successful save). */
   discard: () => void
+  /** Whether the form holds input not yet saved (with a `signature`: it differs from the start). */
+  dirty: Readonly<Ref<boolean>>
 }
 
-/** What the session storage holds for a form. */
+/** What the storage holds for a form. */
 interface StoredDraft {
   /** Fingerprint of the server's record the edit started from. */
   from: string
   values: Record<string, unknown>
+  savedAt?: number
 }
 
 const DRAFT_PREFIX = 'formDraft'
+/** The keys of the drafts kept in an area, so that sign-out can find them all. */
+const DRAFT_INDEX = 'formDraftKeys'
+const AREAS: StorageArea[] = ['local', 'session']
+
+function indexedKeys(area: StorageArea): string[] {
+  const keys = storage(area).getStorageSync<unknown>(DRAFT_INDEX)
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []
+}
+
+function keepDraft(area: StorageArea, key: string, draft: StoredDraft): void {
+  const keys = indexedKeys(area)
+  if (!keys.includes(key)) storage(area).setStorageSync(DRAFT_INDEX, [...keys, key])
+  storage(area).setStorageSync(key, draft)
+}
+
+function dropDraft(area: StorageArea, key: string): void {
+  storage(area).removeStorageSync(key)
+  const rest = indexedKeys(area).filter((k) => k !== key)
+  // The last draft gone, nothing of the drafts is left behind.
+  if (rest.length > 0) storage(area).setStorageSync(DRAFT_INDEX, rest)
+  else storage(area).removeStorageSync(DRAFT_INDEX)
+}
+
+/** Removes every kept draft of every form, on the device and in this tab (sign-out). */
+export function removeAllDrafts(): void {
+  for (const area of AREAS) {
+    for (const key of indexedKeys(area)) storage(area).removeStorageSync(key)
+    storage(area).removeStorageSync(DRAFT_INDEX)
+  }
+}
 
 /** JSON with the keys of every record sorted, so the same record always gives the same text. */
 function canonicalText(value: unknown): string {
@@ -62,7 +119,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function storedDraft(value: unknown): StoredDraft | null {
   return isRecord(value) && typeof value.from === 'string' && isRecord(value.values)
-    ? { from: value.from, values: value.values }
+    ? {
+        from: value.from,
+        values: value.values,
+        savedAt: typeof value.savedAt === 'number' && Number.isFinite(value.savedAt) ? value.savedAt : 0,
+      }
     : null
 }
 
@@ -84,16 +145,19 @@ function restore(form: Record<string, unknown>, values: Record<string, unknown>)
 }
 
 /**
- * Keeps the unsaved values of `form` (a reactive record) in the session storage, one draft per site, form name
- * and record id. The draft is dropped by `discard` and when the merchant leaves the screen while signed in (its
- * back arrow, the browser's back); a screen closed because the session ended keeps it for after the sign-in.
+ * Keeps the unsaved values of `form` (a reactive record) in the storage, one draft per site, form name and record
+ * id. The draft is dropped by `discard` and when the merchant leaves the screen while signed in (its back arrow,
+ * the browser's back); a screen closed because the session ended keeps it for after the sign-in.
  */
 export function useFormDraft<T extends object>(
   name: string,
   form: T,
-  options: UseFormDraftOptions = {},
+  options: UseFormDraftOptions<T> = {},
 ): UseFormDraftReturn {
   const values = form as Record<string, unknown>
+  const area = options.storage ?? 'session'
+  const signature = options.signature
+  const dirty = ref(false)
   let key = ''
   let stopKeeping: WatchStopHandle | undefined
 
@@ -102,19 +166,35 @@ export function useFormDraft<T extends object>(
     stopKeeping = undefined
   }
 
+  function draftKey(): string {
+    const siteId = storage().getStorageSync<number | string>(StorageKeys.siteId) ?? 0
+    return [DRAFT_PREFIX, siteId, name, toValue(options.recordId) ?? 0].join(':')
+  }
+
+  function peek(server: unknown = values): KeptDraft | null {
+    const kept = storedDraft(storage(area).getStorageSync(draftKey()))
+    return kept && kept.from === recordFingerprint(server) ? { savedAt: kept.savedAt ?? 0 } : null
+  }
+
   function begin(server: unknown = values): boolean {
     stop()
-    const siteId = storage().getStorageSync<number | string>(StorageKeys.siteId) ?? 0
-    key = [DRAFT_PREFIX, siteId, name, toValue(options.recordId) ?? 0].join(':')
+    key = draftKey()
     const from = recordFingerprint(server)
-    const kept = storedDraft(storage('session').getStorageSync(key))
+    const start = signature ? canonicalText(signature(form)) : ''
+    const changed = () => !signature || canonicalText(signature(form)) !== start
+    const kept = storedDraft(storage(area).getStorageSync(key))
     const restored = kept?.from === from
     if (kept && restored) restore(values, kept.values)
-    else if (kept) storage('session').removeStorageSync(key)
-    const draftKey = key
+    else if (kept) dropDraft(area, key)
+    dirty.value = restored && changed()
+    const draftKeyNow = key
     stopKeeping = watch(
       form,
-      () => void storage('session').setStorageSync(draftKey, { from, values } satisfies StoredDraft),
+      () => {
+        dirty.value = changed()
+        if (dirty.value) keepDraft(area, draftKeyNow, { from, values, savedAt: Date.now() })
+        else dropDraft(area, draftKeyNow)
+      },
       { deep: true },
     )
     return restored
@@ -122,7 +202,8 @@ export function useFormDraft<T extends object>(
 
   function discard(): void {
     stop()
-    if (key) storage('session').removeStorageSync(key)
+    dirty.value = false
+    dropDraft(area, key || draftKey())
   }
 
   onUnload(() => {
@@ -131,5 +212,5 @@ export function useFormDraft<T extends object>(
   })
   onScopeDispose(stop)
 
-  return { begin, discard }
+  return { begin, peek, discard, dirty: readonly(dirty) }
 }

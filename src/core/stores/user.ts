@@ -6,6 +6,7 @@ import { storage, StorageKeys } from '../storage'
 import type { SiteInfo, UserInfo } from '../types'
 import { navigate } from '../router/navigate'
 import { removeToken, saveToken } from './token'
+import { removeAllDrafts } from '../drafts/use-form-draft'
 
 /** Entries that make up a session on this device; sign-out removes them all. */
 const sessionKeys = [
@@ -80,6 +81,8 @@ export const useUserStore = defineStore('user', () => {
       // Signing out on the device does not depend on the server agreeing.
     }
     clearLocalSession()
+    // Unsaved input goes with the account; a session that merely expired keeps it for after the sign-in.
+    removeAllDrafts()
     navigate({ url: '/app/pages/auth/login', mode: 'reLaunch' })
   }
 

@@ -1,0 +1,108 @@
+// The editor's hand-over to its sub-pages through named storage entries: the spec page, the content page and
+// the album each read what the editor left and write their result back before they go back.
+import { recordsOf } from '@/core/records'
+import { navigate } from '@/core/router/navigate'
+import { storage, StorageKeys } from '@/core/storage'
+import type { AlbumSelection, GoodsType, SkuEntry, SkuTable, SpecItem } from '../types'
+
+const HANDOVER_KEYS = [
+  StorageKeys.editGoodsSpecFormat,
+  StorageKeys.editGoodsSkuData,
+  StorageKeys.editGoodsContent,
+  StorageKeys.selectedAlbumImg,
+  StorageKeys.selectedAlbumVideo,
+] as const
+
+/** Removes every hand-over entry (opening the editor, a successful save). */
+export function clearHandover(): void {
+  for (const key of HANDOVER_KEYS) storage().removeStorageSync(key)
+}
+
+export function handOverSpecs(specList: SpecItem[], skuTable: SkuTable): void {
+  storage().setStorageSync(StorageKeys.editGoodsSpecFormat, specList)
+  storage().setStorageSync(StorageKeys.editGoodsSkuData, skuTable)
+}
+
+export function handOverContent(html: string): void {
+  storage().setStorageSync(StorageKeys.editGoodsContent, html)
+}
+
+/** What the sub-pages left for the editor. */
+export interface HandedBack {
+  /** The album's picture choice, when it made one. */
+  images?: string[]
+  /** The album's video choice, when it made one. */
+  video?: string
+  specList: SpecItem[]
+  skuTable: SkuTable
+  /** The content page's description, when it is not empty. */
+  content?: string
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+function albumPaths(selection: unknown): string[] | undefined {
+  if (!isRecord(selection)) return undefined
+  const list = selection.list
+  if (typeof list === 'string') return list.split(',').filter((path) => path !== '')
+  return Array.isArray(list)
+    ? list.filter((path): path is string => typeof path === 'string' && path !== '')
+    : undefined
+}
+
+/** The stored SKU table: its entries that are records, in stored order. */
+export function skuTableOf(value: unknown): SkuTable {
+  if (!isRecord(value)) return {}
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, SkuEntry] => isRecord(entry[1])),
+  )
+}
+
+/**
+ * Reads what the sub-pages left. The album's entries are removed once read: applied again on a later show they
+ * would undo the pictures reordered or removed since.
+ */
+export function takeHandedBack(): HandedBack {
+  const local = storage()
+  const images = albumPaths(local.getStorageSync(StorageKeys.selectedAlbumImg))
+  const videos = albumPaths(local.getStorageSync(StorageKeys.selectedAlbumVideo))
+  if (images) local.removeStorageSync(StorageKeys.selectedAlbumImg)
+  if (videos) local.removeStorageSync(StorageKeys.selectedAlbumVideo)
+  const content = local.getStorageSync<unknown>(StorageKeys.editGoodsContent)
+  const handed: HandedBack = {
+    specList: recordsOf<SpecItem>(local.getStorageSync(StorageKeys.editGoodsSpecFormat)),
+    skuTable: skuTableOf(local.getStorageSync(StorageKeys.editGoodsSkuData)),
+  }
+  if (images) handed.images = images
+  if (videos) handed.video = videos.join(',')
+  if (typeof content === 'string' && content !== '') handed.content = content
+  return handed
+}
+
+export function openSpecPage(goodsType: GoodsType, activityCount: number): void {
+  navigate({
+    url: '/addon/mall/pages/goods/spec',
+    param: { goods_type: goodsType, active_goods_count: activityCount },
+  })
+}
+
+export function openContentPage(): void {
+  navigate({ url: '/addon/mall/pages/goods/content' })
+}
+
+/** Opens the album for pictures (up to 10) with the current ones chosen. */
+export function openImageAlbum(images: string[]): void {
+  storage().setStorageSync(StorageKeys.selectedAlbumImg, {
+    list: [...images],
+    index: 0,
+  } satisfies AlbumSelection)
+  navigate({ url: '/addon/mall/pages/goods/album', param: { att_type: 'image', number: 10 } })
+}
+
+/** Opens the album for one video with the current one chosen. */
+export function openVideoAlbum(goodsVideo: string): void {
+  const list = goodsVideo ? goodsVideo.split(',') : []
+  storage().setStorageSync(StorageKeys.selectedAlbumVideo, { list, index: 0 } satisfies AlbumSelection)
+  navigate({ url: '/addon/mall/pages/goods/album', param: { att_type: 'video', number: 1 } })
+}
