@@ -33,3 +33,7 @@ export function recordsOf<T extends object>(list: unknown): T[] {
   if (!Array.isArray(list)) return []
   return list.filter((item): item is T => !!item && typeof item === 'object' && !Array.isArray(item))
 }
+
+/** A text or number field as display text; anything else a reply may hold there (null, a record) as "". */
+export const asText = (value: unknown): string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''

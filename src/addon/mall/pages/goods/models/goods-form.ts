@@ -1,7 +1,8 @@
 // The editor's form: its starting values, and how a stored goods record fills it.
 import { assignPresent, recordsOf } from '@/core/records'
 import type { GoodsForm, GoodsType, Id, SkuEntry, SkuTable, SpecItem } from '../types'
-import { asText, fromSupplier } from './list-rules'
+import { fromSupplier } from './list-rules'
+import { asText } from '@/core/records'
 import { buildSkuTable, localId } from './sku-table'
 
 /** The form of a new goods item of `goodsType`. */

@@ -1,6 +1,7 @@
 // The body of the editor's create and update calls, made from the form, the spec list and the SKU table.
 import type { GoodsForm, GoodsSaveBody, Id, SkuTable, SpecItem } from '../types'
-import { asText, readNumber } from './list-rules'
+import { readNumber } from './list-rules'
+import { asText } from '@/core/records'
 
 const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number'
 

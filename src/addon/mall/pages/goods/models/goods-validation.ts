@@ -2,7 +2,8 @@
 import type { EditorSection, GoodsForm, SkuTable } from '../types'
 import { isSingleSpec, rowSection, rowShown, sectionShown, shipsByExpress } from './editor-rows'
 import type { EditorRow } from './editor-rows'
-import { asText, PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
+import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
+import { asText } from '@/core/records'
 
 /** Up to 10 digits, at most one character of any kind, up to 3 digits (weights and volumes). */
 export const THREE_DECIMAL_PATTERN = /^\d{0,10}[\s\S]?\d{0,3}$/u

@@ -1,4 +1,5 @@
 // Rules of the goods list that hold without the screen: filter checks, tabs, card actions, batch offers.
+import { asText } from '@/core/records'
 import type { GoodsListFilter, GoodsListRow, GoodsStatusTab, GoodsTypeEntry, Id } from '../types'
 
 /** Up to 10 digits, at most one character of any kind, up to 2 digits: "12.5", "-5" and "5a" pass. */
@@ -54,10 +55,6 @@ function entriesOf(data: unknown): Record<string, unknown>[] {
 
 const isCode = (value: unknown): value is string | number =>
   typeof value === 'string' || typeof value === 'number'
-
-/** A text or number field as display text; anything else a reply may hold there (null, a record) as "". */
-export const asText = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
 
 /** "全部" and then the server's tabs in the order received. */
 export function statusTabsFrom(data: unknown): GoodsStatusTab[] {

@@ -1,6 +1,7 @@
 // The price and stock quick edits: what each popup shows, its checks and what it sends.
 import type { GoodsSkuRecord, SkuPriceRow, SkuStockRow } from '../types'
-import { asText, PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
+import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
+import { asText } from '@/core/records'
 
 export type QuickEditField = 'price' | 'stock'
 

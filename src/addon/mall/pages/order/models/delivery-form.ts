@@ -1,7 +1,7 @@
 // The delivery form: its start, the types an order may ship by, the rows each type shows, their checks in
 // row order, and what a shipment sends.
 import { recordsOf } from '@/core/records'
-import { asText } from '../../goods/models/list-rules'
+import { asText } from '@/core/records'
 import { DeliveryType, type DeliveryForm, type Id, type OrderRecord } from '../types'
 import { tickedIds, type DeliveryItem, type DeliveryMode } from './delivery-items'
 

@@ -1,6 +1,6 @@
 // The payment behind an order's trade number, and which of its rows the payment info card shows.
 import { assignPresent } from '@/core/records'
-import { asText } from '../../goods/models/list-rules'
+import { asText } from '@/core/records'
 import type { Money } from '../types'
 
 /** Reply `data` of "pay/info_by_trade". */

@@ -1,7 +1,7 @@
 // What a packing slip says, read from the order record. Every field is read as text through blanks, so a
 // record of the wrong shape still gives a slip.
 import { recordsOf } from '@/core/records'
-import { asText } from '../../goods/models/list-rules'
+import { asText } from '@/core/records'
 import { DeliveryType } from '../types'
 
 export interface SlipRow {
