@@ -7,6 +7,7 @@ import { accountRoutes } from './routes/account'
 import { adminappRoutes } from './routes/adminapp'
 import { agreementRoutes } from './routes/agreement'
 import { areaRoutes } from './routes/area'
+import { attachmentRoutes, MAX_VIDEO_BYTES } from './routes/attachments'
 import { articleRoutes } from './routes/article'
 import { authRoutes } from './routes/auth'
 import { captchaRoutes } from './routes/captcha'
@@ -33,8 +34,8 @@ import { securityHeaders } from './static/headers'
 import { pictureFiles } from './static/pictures'
 import { uploadFiles } from './static/uploads'
 
-/** The largest upload form any endpoint takes (videos); each upload endpoint sets its own, lower limit. */
-const UPLOAD_LIMIT = 100 * 1024 * 1024
+/** The largest upload form any endpoint takes (a video and its form); each upload endpoint sets its own limit. */
+const UPLOAD_LIMIT = MAX_VIDEO_BYTES + 16 * 1024
 
 /** The whole demo mall: the API under /api/, uploads, drawn resource pictures and the built client. */
 export function createApp(options: AppOptions): Hono {
@@ -59,6 +60,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/mall', workbenchArticleRoutes(deps))
   api.route('/shop', shopStatusRoutes(deps))
   api.route('/sys', sysInfoRoutes(deps))
+  api.route('/sys', attachmentRoutes(deps))
   api.route('/article', articleRoutes(deps))
   api.route('/weapp', weappRoutes(deps))
   api.route('/mall', goodsRoutes(deps))

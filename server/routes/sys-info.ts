@@ -7,6 +7,7 @@ import { bodyLimit } from 'hono/body-limit'
 import pkg from '../../package.json' with { type: 'json' }
 import { requireSignIn } from '../auth/guard'
 import { ApiError, ok, refuse } from '../http'
+import { recordAttachment } from './attachments'
 import type { AppDeps } from '../deps'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
@@ -49,6 +50,7 @@ export function sysInfoRoutes({ db, dataDir }: AppDeps): Hono {
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       await mkdir(join(dataDir, folder), { recursive: true })
       await writeFile(join(dataDir, folder, name), bytes, { flag: 'wx' })
+      recordAttachment(db, c.var.siteId, 'image', `${folder}/${name}`)
       return ok(c, { url: `${folder}/${name}` }, '上传成功')
     },
   )

@@ -2,6 +2,7 @@
 import type { Db } from '../db'
 import { prepareAccounts, seedAccounts } from './accounts'
 import { seedAgreements } from './agreements'
+import { seedAlbum } from './album'
 import { seedGoods } from './goods'
 import { seedGoodsEditor } from './goods-editor'
 import { seedOrderAmendments } from './order-amend'
@@ -34,5 +35,6 @@ export async function seedDatabase(db: Db, { demoPassword }: SeedOptions): Promi
     seedOrders(db)
     seedOrderAmendments(db)
     seedRefunds(db)
+    seedAlbum(db)
   })()
 }

@@ -1,4 +1,4 @@
-// The picture picker over <input type=file>.
+// The picture and video pickers over <input type=file>.
 
 export interface PickedFile {
   /** An object URL of the file, for showing it and for the upload; revoke it once it is no longer shown. */
@@ -15,18 +15,27 @@ export interface ChooseImageOptions {
 }
 
 /** Resolves with the picked pictures, or an empty list when the user cancels. */
-export function chooseImage({ count = 9, multiple = false }: ChooseImageOptions = {}): Promise<PickedFile[]> {
-  return new Promise((resolve) => {
+export function chooseImage(options: ChooseImageOptions = {}): Promise<PickedFile[]> {
+  return chooseFiles('image', options)
+}
+
+/** Resolves with the picked videos, or an empty list when the user cancels. */
+export function chooseVideo(options: ChooseImageOptions = {}): Promise<PickedFile[]> {
+  return chooseFiles('video', options)
+}
+
+function chooseFiles(kind: 'image' | 'video', { count = 9, multiple = false }: ChooseImageOptions) {
+  return new Promise<PickedFile[]>((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = `${kind}/*`
     input.multiple = multiple
     input.style.display = 'none'
     const finish = (files: File[]) => {
       input.remove()
       resolve(
         files
-          .filter((file) => file.type.startsWith('image/'))
+          .filter((file) => file.type.startsWith(`${kind}/`))
           .slice(0, multiple ? count : 1)
           .map((file) => ({ filePath: URL.createObjectURL(file), size: file.size, file })),
       )

@@ -37,6 +37,9 @@ for (const [name, route, ready] of [
   ['the shop settings', '/app/pages/site/setting', '店铺名称'],
   ['the goods list', '/addon/mall/pages/goods/list', '发布商品'],
   ['the goods editor', '/addon/mall/pages/goods/edit?goods_id=1&goods_type=real', '商品名称'],
+  ['the spec page', '/addon/mall/pages/goods/spec?goods_type=real', '新增规格类型'],
+  ['the description editor', '/addon/mall/pages/goods/content', '保存'],
+  ['the picture album', '/addon/mall/pages/goods/album?att_type=image&number=10', '选择照片'],
   ['the order list', '/addon/mall/pages/order/list', '实收：'],
   [
     'the order detail',
@@ -78,3 +81,31 @@ for (const [name, route, ready] of [
     expect(await violations(page)).toEqual([])
   })
 }
+
+test('the spec page with its SKUs in batch mode', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await page.addInitScript(() => {
+    const red = { id: 'r', spec_value_name: '红' }
+    localStorage.setItem(
+      'editGoodsSpecFormat',
+      JSON.stringify([{ id: 'c', spec_name: '颜色', values: [red] }]),
+    )
+    localStorage.setItem(
+      'editGoodsSkuData',
+      JSON.stringify({
+        sku_0: {
+          spec_name: '红',
+          spec_name_show: '红',
+          sku_spec: [red],
+          price: '9.9',
+          stock: '5',
+          checked: false,
+        },
+      }),
+    )
+  })
+  await open(page, '/addon/mall/pages/goods/spec?goods_type=real')
+  await page.getByRole('button', { name: '批量', exact: true }).click()
+  await expect(page.getByRole('button', { name: '全选' })).toBeVisible()
+  expect(await violations(page)).toEqual([])
+})

@@ -28,7 +28,8 @@ async function throughSubPage(
   value: unknown,
 ): Promise<void> {
   await row()
-  await expect(page.getByRole('button', { name: '保存' })).toBeHidden()
+  // The editor's own cards are gone: a sub-page is on screen (it may have a "保存" of its own).
+  await expect(page.getByRole('region', { name: '基础信息' })).toBeHidden()
   await page.evaluate(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), [
     key,
     value,

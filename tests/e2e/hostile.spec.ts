@@ -119,6 +119,8 @@ const PLAIN = {
   contact: field('site_addresses', 'id', 1, 'contact_name'),
   fullAddress: field('site_addresses', 'id', 1, 'full_address'),
   goodsName: field('goods', 'goods_id', 1, 'goods_name'),
+  // A picture of the first store's album: its path only ever lands in an address.
+  attachmentPath: field('attachments', 'att_id', 1, 'path'),
   hours: field('site_settings', 'site_id', site, 'business_hours'),
   keywords: field('site_settings', 'site_id', site, 'keywords'),
   description: field('site_settings', 'site_id', site, 'description'),
@@ -175,6 +177,7 @@ const SCREENS: {
   { route: '/app/pages/article/detail?id=1', text: ['title', 'summary'], rich: true },
   { route: '/app/pages/auth/agreement?key=shop_privacy', text: ['agreementName'], rich: true },
   { route: '/addon/mall/pages/goods/list', text: ['goodsName'] },
+  { route: '/addon/mall/pages/goods/album?att_type=image&number=10' },
   {
     route: '/addon/mall/pages/goods/edit?goods_id=1&goods_type=real',
     inputs: [['商品名称', 'goodsName', 60]],

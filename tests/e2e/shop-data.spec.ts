@@ -171,7 +171,8 @@ test('with location refused the merchant picks the region by hand and saves the 
   const toast = page.locator('.van-toast').filter({ hasText: '获取位置失败，请重试' })
   await expect(toast).toBeVisible()
   await expect(dialog).toBeVisible()
-  expect(await overlap(toast, dialog)).toBe(false)
+  // Measured once the dialog has finished opening: on a busy machine its opening animation is still running.
+  await expect.poll(() => overlap(toast, dialog)).toBe(false)
   await dialog.getByRole('button', { name: '确认' }).click()
 
   const selector = page.locator('.area-select')

@@ -1,6 +1,7 @@
 import type { Migration } from '../migrate'
 import { accounts } from './accounts'
 import { afterSales } from './after-sales'
+import { album } from './album'
 import { goods } from './goods'
 import { goodsEditor } from './goods-editor'
 import { orders } from './orders'
@@ -18,4 +19,5 @@ export const MIGRATIONS: readonly Migration[] = [
   orders,
   afterSales,
   goodsEditor,
+  album,
 ]

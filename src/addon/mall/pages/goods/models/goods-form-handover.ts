@@ -18,9 +18,15 @@ export function clearHandover(): void {
   for (const key of HANDOVER_KEYS) storage().removeStorageSync(key)
 }
 
-export function handOverSpecs(specList: SpecItem[], skuTable: SkuTable): void {
-  storage().setStorageSync(StorageKeys.editGoodsSpecFormat, specList)
-  storage().setStorageSync(StorageKeys.editGoodsSkuData, skuTable)
+/**
+ * Writes the specs and their SKUs; false when the device storage refused them (a table too large for it). The
+ * table goes first, so a refused table leaves both entries as they were instead of a list without its table.
+ */
+export function handOverSpecs(specList: SpecItem[], skuTable: SkuTable): boolean {
+  return (
+    storage().setStorageSync(StorageKeys.editGoodsSkuData, skuTable) &&
+    storage().setStorageSync(StorageKeys.editGoodsSpecFormat, specList)
+  )
 }
 
 export function handOverContent(html: string): void {
