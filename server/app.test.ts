@@ -94,6 +94,8 @@ describe('drawn resource pictures', () => {
     ['static/resource/images/default_headimg.png', 'image/png'],
     ['static/resource/images/diy/shop_default.jpg', 'image/jpeg'],
     ['addon/corvane/login_bg.png', 'image/png'],
+    ['addon/mall/site/default_camera.png', 'image/png'],
+    ['static/resource/images/system/empty.png', 'image/png'],
   ] as const)('serves %s as %s', async (path, type) => {
     const res = await get(`/${path}`)
     expect(res.status).toBe(200)

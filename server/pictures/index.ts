@@ -5,6 +5,7 @@ import { encodeJpeg } from '../draw/jpeg'
 import { encodePng } from '../draw/png'
 import { GOODS_PICTURES } from './goods'
 import { SIGN_IN_PNGS } from './sign-in'
+import { VERIFY_PNGS } from './verify'
 import { WORKSPACE_PNGS } from './workspace'
 
 export interface Picture {
@@ -142,6 +143,7 @@ const DRAWINGS: Record<string, () => Picture> = {
     png(siteLogo([115, 168, 92, 255], [63, 120, 60, 255], 'cup')),
   ...Object.fromEntries(Object.entries(WORKSPACE_PNGS).map(([path, draw]) => [path, () => png(draw())])),
   ...Object.fromEntries(Object.entries(SIGN_IN_PNGS).map(([path, draw]) => [path, () => png(draw())])),
+  ...Object.fromEntries(Object.entries(VERIFY_PNGS).map(([path, draw]) => [path, () => png(draw())])),
   ...Object.fromEntries(Object.entries(GOODS_PICTURES).map(([path, draw]) => [path, () => jpg(draw())])),
 }
 
