@@ -15,6 +15,7 @@ import { deliveryRoutes } from './routes/delivery'
 import { goodsRoutes } from './routes/goods'
 import { goodsBasicRoutes, goodsEditorRoutes, goodsShippingRoutes } from './routes/goods-editor'
 import { loginRoutes } from './routes/login'
+import { memberCouponRoutes, memberRoutes } from './routes/members'
 import { orderAmendRoutes } from './routes/order-amend'
 import { orderRoutes } from './routes/orders'
 import { payInfoRoutes } from './routes/pay-info'
@@ -27,6 +28,7 @@ import { storesRoutes } from './routes/stores'
 import { shopStatusRoutes } from './routes/shop-status'
 import { sysRoutes } from './routes/sys'
 import { sysInfoRoutes } from './routes/sys-info'
+import { verifyRoutes } from './routes/verify'
 import { weappRoutes } from './routes/weapp'
 import { workbenchArticleRoutes, workbenchRoutes } from './routes/workbench'
 import { clientFiles } from './static/client'
@@ -78,6 +80,9 @@ export function createApp(options: AppOptions): Hono {
   api.route('/corvane', registerRoutes(deps))
   api.route('/auth', accountRoutes(deps))
   api.route('/auth', agreementRoutes(deps))
+  api.route('/verify', verifyRoutes(deps))
+  api.route('/shop', memberRoutes(deps))
+  api.route('/mall', memberCouponRoutes(deps))
   api.all('*', (c) => refuse(c, new ApiError('接口不存在', 0, 404)))
 
   const app = new Hono()

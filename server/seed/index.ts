@@ -5,11 +5,13 @@ import { seedAgreements } from './agreements'
 import { seedAlbum } from './album'
 import { seedGoods } from './goods'
 import { seedGoodsEditor } from './goods-editor'
+import { seedMembers } from './members'
 import { seedOrderAmendments } from './order-amend'
 import { seedOrders } from './orders'
 import { seedPlatform } from './platform'
 import { seedRefunds } from './refunds'
 import { seedShopData } from './shop-data'
+import { seedVerify } from './verify'
 import { seedWorkspace } from './workspace'
 
 export { SEED } from './ids'
@@ -36,5 +38,7 @@ export async function seedDatabase(db: Db, { demoPassword }: SeedOptions): Promi
     seedOrderAmendments(db)
     seedRefunds(db)
     seedAlbum(db)
+    seedMembers(db)
+    seedVerify(db)
   })()
 }

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
 import { ORDER_SEED } from '../../server/seed/orders'
 import { REFUND_SEED } from '../../server/seed/refunds'
+import { MEMBER_SEED } from '../../server/seed/members'
+import { VERIFY_SEED } from '../../server/seed/verify'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -73,6 +75,14 @@ for (const [name, route, ready] of [
     `/addon/mall/pages/order/pay_info?order_id=${ORDER_SEED.expressScan}&order_type=mall`,
     '汇付交易流水号',
   ],
+  ['the member list', '/app/pages/member/index', '客单价'],
+  ['the member detail', `/app/pages/member/detail?member_id=${MEMBER_SEED.buyer}`, '在我店铺的优惠券'],
+  ['the member coupons', `/app/pages/member/coupon?member_id=${MEMBER_SEED.buyer}`, '无门槛使用'],
+  ['the verification desk', '/app/pages/verify/index', '开启扫码核销'],
+  ['the manual verification', '/app/pages/verify/manual', '确定'],
+  ['the verify screen', `/app/pages/verify/verify?code=${VERIFY_SEED.stay}`, '核销类型'],
+  ['the verification records', '/app/pages/verify/record', '核销码：'],
+  ['the verification detail', `/app/pages/verify/detail?code=${VERIFY_SEED.used}`, '已核销'],
 ] as const) {
   test(name, async ({ page, mall }) => {
     await signedIn(page, mall.db)

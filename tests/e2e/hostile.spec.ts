@@ -6,6 +6,8 @@ import type { Db } from '../../server/db'
 import { SEED } from '../../server/seed'
 import { ORDER_SEED } from '../../server/seed/orders'
 import { REFUND_SEED } from '../../server/seed/refunds'
+import { MEMBER_SEED } from '../../server/seed/members'
+import { VERIFY_SEED } from '../../server/seed/verify'
 import { test, expect, open, signedIn } from './fixtures'
 
 const corpus = JSON.parse(
@@ -138,6 +140,12 @@ const PLAIN = {
   refundRemark: field('order_refunds', 'refund_id', REFUND_SEED.returnToDecide, 'remark'),
   // The request's only step so far: the buyer's application.
   refundActor: field('order_refund_logs', 'refund_id', REFUND_SEED.returnToDecide, 'main_name'),
+  memberName: field('members', 'member_id', MEMBER_SEED.buyer, 'nickname'),
+  memberAccount: field('members', 'member_id', MEMBER_SEED.buyer, 'username'),
+  // The first coupon seeded: the buyer's, usable without end.
+  couponTitle: field('member_coupons', 'coupon_id', 1, 'title'),
+  verifyBody: field('verify_codes', 'code', VERIFY_SEED.used, 'body'),
+  verifierName: field('verify_codes', 'code', VERIFY_SEED.used, 'verifier_name'),
 }
 type Plain = keyof typeof PLAIN
 const plainText = Object.fromEntries(
@@ -216,6 +224,12 @@ const SCREENS: {
     text: ['refundReason', 'refundRemark'],
   },
   { route: `/addon/mall/pages/refund/log?refund_id=${REFUND_SEED.returnToDecide}`, text: ['refundActor'] },
+  // The member joined last in `stored` below, so he leads the list.
+  { route: '/app/pages/member/index', text: ['memberName'] },
+  { route: `/app/pages/member/detail?member_id=${MEMBER_SEED.buyer}`, text: ['memberAccount'] },
+  { route: `/app/pages/member/coupon?member_id=${MEMBER_SEED.buyer}`, text: ['couponTitle'] },
+  { route: '/app/pages/verify/record', text: ['verifyBody', 'verifierName'] },
+  { route: `/app/pages/verify/detail?code=${VERIFY_SEED.used}`, text: ['verifierName'] },
 ]
 
 // Each test walks a whole table of values through its screens: allow it the time of several journeys.
@@ -231,6 +245,7 @@ test('stored hostile text shows as plain text and rich text keeps nothing active
     // 2100-01-01: the newest order, first on the order list.
     [field('orders', 'order_id', ORDER_SEED.expressToShip, 'create_time'), '4102444800'],
     [field('order_refunds', 'refund_id', REFUND_SEED.returnToDecide, 'create_time'), '4102444800'],
+    [field('members', 'member_id', MEMBER_SEED.buyer, 'create_time'), '4102444800'],
   ]
   await signedIn(page, mall.db)
   await withStored(mall.db, stored, async () => {
@@ -435,6 +450,48 @@ const FORMS: FormCase[] = [
     answered: async (page, reply) => {
       expect(reply.code).toBe(1)
       await expect(page.locator('.refund-card').or(page.getByText('暂无订单')).first()).toBeVisible()
+    },
+    touches: [],
+  },
+  {
+    name: 'verification record search',
+    route: '/app/pages/verify/record',
+    submit: async (page, value) => {
+      const search = page.getByPlaceholder('请输入核销码')
+      await retype(search, value)
+      const [response] = await Promise.all([
+        page.waitForResponse(api('verify/verify/record', 'GET')),
+        search.press('Enter'),
+      ])
+      return response
+    },
+    sent: (value) => ({ code: typedInto(value, 50) }),
+    read: (response) => ({ code: new URL(response.url()).searchParams.get('code') ?? '' }),
+    refusal: () => '',
+    answered: async (page, reply) => {
+      expect(reply.code).toBe(1)
+      await expect(page.locator('.verify-record__card').or(page.getByText('暂无数据')).first()).toBeVisible()
+    },
+    touches: [],
+  },
+  {
+    name: 'member search',
+    route: '/app/pages/member/index',
+    submit: async (page, value) => {
+      const search = page.getByPlaceholder('请输入关键词')
+      await retype(search, value)
+      const [response] = await Promise.all([
+        page.waitForResponse(api('shop/site/member', 'GET')),
+        search.press('Enter'),
+      ])
+      return response
+    },
+    sent: (value) => ({ keyword: typedInto(value, 50) }),
+    read: (response) => ({ keyword: new URL(response.url()).searchParams.get('keyword') ?? '' }),
+    refusal: () => '',
+    answered: async (page, reply) => {
+      expect(reply.code).toBe(1)
+      await expect(page.locator('.member-card').or(page.getByText('暂无数据')).first()).toBeVisible()
     },
     touches: [],
   },

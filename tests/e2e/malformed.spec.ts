@@ -4,6 +4,8 @@ import { test, expect, open, signedIn } from './fixtures'
 import type { Page, Request, Route } from '@playwright/test'
 import { ORDER_SEED } from '../../server/seed/orders'
 import { REFUND_SEED } from '../../server/seed/refunds'
+import { MEMBER_SEED } from '../../server/seed/members'
+import { VERIFY_SEED } from '../../server/seed/verify'
 
 interface Screen {
   route: string
@@ -11,6 +13,8 @@ interface Screen {
   signedOut?: boolean
   /** The screen draws its own top instead of the title bar. */
   ownTop?: boolean
+  /** Where the screen goes when its record cannot be read; that screen is then the one checked. */
+  leavesFor?: string
 }
 
 const screens: Screen[] = [
@@ -46,6 +50,18 @@ const screens: Screen[] = [
   { route: 'addon/mall/pages/refund/list' },
   { route: 'addon/mall/pages/refund/detail', query: `refund_id=${REFUND_SEED.returnToDecide}` },
   { route: 'addon/mall/pages/refund/log', query: `refund_id=${REFUND_SEED.returnDone}` },
+  { route: 'app/pages/member/index' },
+  { route: 'app/pages/member/detail', query: `member_id=${MEMBER_SEED.buyer}` },
+  { route: 'app/pages/member/coupon', query: `member_id=${MEMBER_SEED.buyer}` },
+  { route: 'app/pages/verify/index' },
+  { route: 'app/pages/verify/manual' },
+  {
+    route: 'app/pages/verify/verify',
+    query: `code=${VERIFY_SEED.goods}`,
+    leavesFor: 'app/pages/verify/index',
+  },
+  { route: 'app/pages/verify/record' },
+  { route: 'app/pages/verify/detail', query: `code=${VERIFY_SEED.used}` },
 ]
 
 type Reply = { status?: number; body: string }
@@ -129,8 +145,12 @@ for (const screen of screens) {
     page.on('requestfailed', (request) => void (counted(request) && pending--))
 
     if (!screen.signedOut) await signedIn(page, mall.db)
-    await open(page, '/' + screen.route + (screen.query ? '?' + screen.query : ''))
-    const main = page.locator(`main[data-route="${screen.route}"]`)
+    const url = '/' + screen.route + (screen.query ? '?' + screen.query : '')
+    await open(page, url)
+    const routes = [screen.route, screen.leavesFor]
+      .filter(Boolean)
+      .map((route) => `main[data-route="${route}"]`)
+    const main = page.locator(routes.join(', ')).last()
     await expect(main).toBeVisible()
     const session = await page.evaluate(() => ({ ...localStorage }))
 
@@ -141,6 +161,8 @@ for (const screen of screens) {
         localStorage.clear()
         for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value)
       }, session)
+      // A screen that left is opened again, not the one it left for.
+      if (screen.leavesFor) await open(page, url)
       await page.reload()
       await expect.soft(main, name).toBeVisible()
       // The shell's spinner until the screen is in, then the screen's own overlay while it loads.

@@ -1,11 +1,10 @@
 // Scanning a waybill into the delivery form: from a photo when there is no camera, and from the camera.
 // Chromium on Linux has no BarcodeDetector of its own, so these decode with the ZXing polyfill and its wasm.
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { test, expect, open, signedIn } from './fixtures'
-import { blankPng, waybillPng, waybillY4m } from './waybill'
+import { blankPng, cameraPage, waybillPng, waybillY4m } from './waybill'
 import { measureBundle } from '../../scripts/bundle-size'
-import { findChromium } from '../../scripts/chromium'
 import type { Db } from '../../server/db'
 import { SEED } from '../../server/seed'
 
@@ -90,20 +89,8 @@ test('fills the tracking number from the camera', async ({ mall }, testInfo) => 
   const clip = testInfo.outputPath('waybill.y4m')
   writeFileSync(clip, await waybillY4m(WAYBILL))
   // A browser of its own, whose fake camera films the waybill.
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
-  })
+  const { browser, page } = await cameraPage(clip, mall.url + '/')
   try {
-    const context = await browser.newContext({
-      baseURL: mall.url + '/',
-      viewport: { width: 375, height: 812 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      permissions: ['camera'],
-    })
-    const page = await context.newPage()
     // Keep hold of every stream the page opens, to see that the sheet let the camera go.
     await page.addInitScript(() => {
       const streams: MediaStream[] = []

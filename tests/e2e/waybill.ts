@@ -1,9 +1,11 @@
-// Waybill pictures for the scanner journeys: a Code 128 label of a tracking number, as a PNG to upload and
-// as a y4m clip that Chromium's fake camera plays.
+// Pictures for the scanner journeys: a Code 128 label of a tracking number, as a PNG to upload and as a y4m
+// clip that Chromium's fake camera plays, and a customer's QR code as a clip.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { deflateSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
+import { findChromium } from '../../scripts/chromium'
 
 prepareZXingModule({
   overrides: {
@@ -87,9 +89,31 @@ export function blankPng(): Buffer {
   return png({ width: 720, height: 360, pixels: new Uint8Array(720 * 360).fill(255) })
 }
 
+/** A QR code of `text` on a white sheet of the given size, `MODULE_PX` px per module, centred. */
+async function qrCode(text: string, width: number, height: number): Promise<Gray> {
+  const { symbol, error } = await writeBarcode(text, { format: 'QRCode', scale: 1 })
+  if (error) throw new Error(error)
+  const pixels = new Uint8Array(width * height).fill(255)
+  const left = Math.floor((width - symbol.width * MODULE_PX) / 2)
+  const top = Math.floor((height - symbol.height * MODULE_PX) / 2)
+  for (let y = 0; y < symbol.height * MODULE_PX; y++)
+    for (let x = 0; x < symbol.width * MODULE_PX; x++)
+      pixels[(top + y) * width + left + x] =
+        symbol.data[Math.floor(y / MODULE_PX) * symbol.width + Math.floor(x / MODULE_PX)]
+  return { width, height, pixels }
+}
+
 /** One frame of the label in front of the camera; Chromium loops it. The size must be even for 4:2:0. */
 export async function waybillY4m(number: string, width = 640, height = 480): Promise<Buffer> {
-  const { pixels } = await label(number, width, height)
+  return y4m(await label(number, width, height))
+}
+
+/** One frame of a customer's QR code in front of the camera. */
+export async function qrY4m(text: string, width = 640, height = 480): Promise<Buffer> {
+  return y4m(await qrCode(text, width, height))
+}
+
+function y4m({ width, height, pixels }: Gray): Buffer {
   // Grey has no colour: both chroma planes sit at the middle value.
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
   return Buffer.concat([
@@ -97,4 +121,24 @@ export async function waybillY4m(number: string, width = 640, height = 480): Pro
     pixels,
     chroma,
   ])
+}
+
+/**
+ * A browser of its own whose fake camera films `clip` (a y4m file), and a phone-sized page of it on the mall at
+ * `baseURL`, allowed the camera. The caller closes the browser.
+ */
+export async function cameraPage(clip: string, baseURL: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+  })
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    permissions: ['camera'],
+  })
+  return { browser, page: await context.newPage() }
 }

@@ -7,6 +7,7 @@ import { goodsEditor } from './goods-editor'
 import { orders } from './orders'
 import { shopData } from './shop-data'
 import { signIn } from './sign-in'
+import { verifyMembers } from './verify-members'
 import { workspace } from './workspace'
 
 /** Every schema change, oldest first. Append new ones; never edit one that has shipped. */
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   afterSales,
   goodsEditor,
   album,
+  verifyMembers,
 ]
