@@ -9,7 +9,7 @@ const DEEP: Rgba = [128, 142, 166, 255]
 
 /** A camera in a scanning frame, for "开启扫码核销". */
 function camera(): Canvas {
-  const canvas = new Canvas(240, 240, [242, 246, 252, 255])
+  const canvas = new Canvas(240, 240, [255, 255, 255, 255])
   const blue: Rgba = [23, 101, 209, 255]
   for (const [x, y] of [
     [28, 28],
@@ -23,7 +23,7 @@ function camera(): Canvas {
   return canvas
     .fill(blue, roundRect(58, 82, 124, 88, 16))
     .fill(blue, roundRect(92, 66, 56, 24, 8))
-    .fill([242, 246, 252, 255], circle(120, 126, 28))
+    .fill([255, 255, 255, 255], circle(120, 126, 28))
     .fill(blue, circle(120, 126, 18))
 }
 
