@@ -179,6 +179,16 @@ describe('basic card rows', () => {
     expect(goods.label_name).toBe('新品,包邮')
   })
 
+  it("opens a choice row's sheet with Enter on its value, as a tap does", async () => {
+    const wrapper = mountCard(BasicCard, { form: form(), expanded: true })
+    row(wrapper.element, '商品标签')
+      .querySelector('input')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await flushPromises()
+    expect(sheet('商品标签').closest('.van-popup')).not.toBeNull()
+    expect(choice('商品标签', '新品')).toBeDefined()
+  })
+
   it('locks delivery and receipt of goods redeemed at the shop with unfinished orders, not the validity', async () => {
     const goods = form({
       goods_type: 'virtual',
