@@ -15,6 +15,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The app's service worker would answer requests the journeys route themselves; its own journeys allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium() ?? undefined },
   },

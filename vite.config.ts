@@ -3,9 +3,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
+import { appIcons, manifestIcons, THEME_COLOR } from './scripts/app-icons.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 
@@ -63,6 +65,57 @@ export default defineConfig({
     vantFieldReplacesFullText(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    appIcons(),
+    VitePWA({
+      // The app announces a new version and switches when the merchant taps it (src/platform/app-update.ts).
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: './',
+        name: 'Tarnwick 商家端',
+        short_name: 'Tarnwick',
+        description: '随时随地管理店铺、商品、订单与售后',
+        lang: 'zh-Hans',
+        start_url: './#/app/pages/index/index',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME_COLOR,
+        background_color: '#ffffff',
+        icons: manifestIcons,
+      },
+      workbox: {
+        // The shell and every page chunk work offline. Left to the network: config.json (a deployment may
+        // change it at any time), the packing slip's PDF engine, its font slices and the scanner's decoder,
+        // which only a merchant who makes a slip or scans needs, and which together weigh some 7 MB.
+        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
+        globIgnores: [
+          '**/packing-slip-*.js',
+          '**/unicode-*.js',
+          '**/polyfill-*.js',
+          '**/noto-sans-sc-*',
+          'config.json',
+        ],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|upload|static\/resource|addon)\//],
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Pictures once shown (goods, logos, avatars, from here or the resource host), oldest out first.
+            // API replies are never matched: they go to the network every time.
+            urlPattern: ({ request, sameOrigin, url }) =>
+              request.destination === 'image' && !(sameOrigin && url.pathname.includes('/assets/')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   define: {

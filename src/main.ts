@@ -15,6 +15,8 @@ import { launchUrl } from '@/platform/history'
 import { parseUrl } from '@/platform/page-stack'
 import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
+import { watchNetwork } from '@/platform/network'
+import { registerAppWorker } from '@/platform/app-update'
 
 async function start() {
   // Creation, in order: the app object, the store facility, then the storage wrappers. The translation
@@ -22,6 +24,7 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
   installStorage(window.localStorage, window.sessionStorage)
+  watchNetwork()
 
   const stack = installPageStack({
     resolve: resolvePage,
@@ -51,6 +54,8 @@ async function start() {
     .catch(() => undefined)
   await loadSettings()
   app.mount('#app')
+  // The development server rebuilds on every change; a worker's copy would only get in the way there.
+  if (!import.meta.env.DEV) registerAppWorker()
 }
 
 void start()

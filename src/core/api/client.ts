@@ -3,6 +3,7 @@ import type { ApiResponse } from '../types'
 import { settings } from '../settings'
 import { storage, StorageKeys } from '../storage'
 import { toast } from '@/platform/feedback'
+import { trackLoad } from '@/platform/network'
 import { toQueryString } from './query-string'
 
 export interface RequestOptions {
@@ -116,6 +117,7 @@ async function request(
   const { headers, token } = sessionHeaders()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  const settled = method === 'GET' ? trackLoad() : undefined
   let status: number
   let text: string
   try {
@@ -127,7 +129,9 @@ async function request(
     const reply = await fetch(address(path, query), init)
     status = reply.status
     text = await reply.text()
+    settled?.(true)
   } catch {
+    settled?.(false)
     throw unanswered(controller.signal.aborted ? 'timeout' : 'transport', options)
   } finally {
     clearTimeout(timer)

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageInstance } from './page-stack'
+
+const onScreen: { page: PageInstance | undefined } = { page: undefined }
+vi.mock('./navigation', () => ({ getCurrentPages: () => (onScreen.page ? [onScreen.page] : []) }))
+
+const { failedLoadPage, isOnline, PROBE_INTERVAL_MS, retryFailedLoad, trackLoad, watchNetwork } =
+  await import('./network')
+
+function fakePage(route: string, log: string[]): PageInstance {
+  const page = {
+    route,
+    query: { id: '7' },
+    hooks: { load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set() },
+  } as unknown as PageInstance
+  page.hooks.load.add((query) => log.push(`${route} load ${JSON.stringify(query)}`))
+  page.hooks.show.add(() => log.push(`${route} show`))
+  return page
+}
+
+/** A window whose online state and events the test drives. */
+function fakeWindow() {
+  const target = new EventTarget() as EventTarget & { navigator: { onLine: boolean } }
+  target.navigator = { onLine: true }
+  return {
+    target: target as unknown as Window,
+    set(online: boolean) {
+      target.navigator.onLine = online
+      target.dispatchEvent(new Event(online ? 'online' : 'offline'))
+    },
+  }
+}
+
+describe('the network state and failed loads', () => {
+  let log: string[]
+  let win: ReturnType<typeof fakeWindow>
+  let check: ReturnType<typeof vi.fn<() => Promise<unknown>>>
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    log = []
+    win = fakeWindow()
+    check = vi.fn<() => Promise<unknown>>(() => Promise.reject(new Error('offline')))
+    watchNetwork(win.target, check)
+  })
+  afterEach(() => {
+    trackLoad()(true)
+    failedLoadPage.value = null
+    vi.useRealTimers()
+  })
+
+  it('follows the browser going offline and coming back', () => {
+    expect(isOnline.value).toBe(true)
+    win.set(false)
+    expect(isOnline.value).toBe(false)
+    win.set(true)
+    expect(isOnline.value).toBe(true)
+  })
+
+  it('takes an unanswered load for a lost network, and notices its return by a probe', async () => {
+    onScreen.page = fakePage('list', log)
+    trackLoad()(false)
+    expect(isOnline.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS)
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(isOnline.value).toBe(false)
+
+    check.mockResolvedValue(new Response(null, { status: 404 }))
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS)
+    expect(isOnline.value).toBe(true)
+    // Back online, the probing stops.
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS * 3)
+    expect(check).toHaveBeenCalledTimes(2)
+  })
+
+  it('reopens a page that never got its data, and only refreshes one that had', () => {
+    const fresh = fakePage('detail', log)
+    onScreen.page = fresh
+    trackLoad()(false)
+    expect(failedLoadPage.value).toBe(fresh)
+    retryFailedLoad()
+    expect(log).toEqual(['detail load {"id":"7"}', 'detail show'])
+    expect(failedLoadPage.value).toBeNull()
+
+    log.length = 0
+    const form = fakePage('form', log)
+    onScreen.page = form
+    trackLoad()(true)
+    trackLoad()(false)
+    retryFailedLoad()
+    expect(log).toEqual(['form show'])
+  })
+
+  it('keeps a load with the page it left from, and clears the failure once that page gets an answer', () => {
+    const first = fakePage('first', log)
+    onScreen.page = first
+    const settle = trackLoad()
+    onScreen.page = fakePage('second', log)
+    settle(false)
+    expect(failedLoadPage.value).toBe(first)
+
+    onScreen.page = first
+    trackLoad()(true)
+    expect(failedLoadPage.value).toBeNull()
+    retryFailedLoad()
+    expect(log).toEqual([])
+  })
+})
