@@ -54,6 +54,7 @@ async function start() {
     .catch(() => undefined)
   await loadSettings()
   app.mount('#app')
+  void import('@/platform/keyboard')
   // The development server rebuilds on every change; a worker's copy would only get in the way there.
   if (!import.meta.env.DEV) registerAppWorker()
 }

@@ -13,7 +13,7 @@ it.each([
   const { body } = await call<AgreementRecord>(mall.app, 'GET', `/api/auth/agreement/${key}`)
   expect(body.code).toBe(1)
   expect(body.data).toMatchObject({ agreement_key: key, agreement_key_name: name })
-  expect(body.data.content).toMatch(/^<h3>/)
+  expect(body.data.content).toMatch(/^<h2>/)
   expect(body.data.update_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 })
 

@@ -18,6 +18,8 @@ export const StorageKeys = {
   editGoodsSpecFormat: 'editGoodsSpecFormat',
   editGoodsSkuData: 'editGoodsSkuData',
   editGoodsContent: 'editGoodsContent',
+  /** The merchant's low-data choice (true or false) on this phone; absent while the browser's wish decides. */
+  dataSaver: 'dataSaver',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -110,6 +110,9 @@ export const tabBar = [
   ...item,
   iconPath: `/static/images/tabbar/${item.icon}.png`,
   selectedIconPath: `/static/images/tabbar/${item.icon}-selected.png`,
+  // The same icons drawn for the dark bar, where the light theme's grey would all but vanish.
+  darkIconPath: `/static/images/tabbar/${item.icon}-dark.png`,
+  selectedDarkIconPath: `/static/images/tabbar/${item.icon}-selected-dark.png`,
 }))
 
 export function isTabRoute(route: string): boolean {

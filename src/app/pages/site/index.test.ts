@@ -55,6 +55,7 @@ it('shows the shop, the account name and the server’s personal functions', asy
     '登录账号',
     '商家信息',
     '修改密码',
+    '省流量模式列表不显示图片，点击单张加载',
     '关于',
   ])
 })
@@ -64,7 +65,11 @@ it.each([null, 'text', { a: APPS[0] }, [null, 'x', { page: '/app/pages/site/info
   async (data) => {
     fakeServer(() => ({ code: 1, msg: '', data }))
     const wrapper = await mountPage()
-    expect(wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual(['登录账号', '关于'])
+    expect(wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual([
+      '登录账号',
+      '省流量模式列表不显示图片，点击单张加载',
+      '关于',
+    ])
   },
 )
 
