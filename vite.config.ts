@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
 import { appIcons, manifestIcons, THEME_COLOR } from './scripts/app-icons.ts'
+import { ENTRY_ROUTE } from './src/core/router/pages.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 
@@ -53,6 +54,65 @@ function vantFieldReplacesFullText(): Plugin {
         throw new Error('Vant field: the full-field check to remove was not found')
       return { code: code.replace(keepFullValue, ''), map: null }
     },
+  }
+}
+
+interface ModuleLookup {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/**
+ * What the first page imports, directly or not, worked out once per chunking pass (the lookup's records are
+ * the same objects throughout one pass).
+ */
+function firstPageReach(): (lookup: ModuleLookup) => Set<string> {
+  const page = resolve(root, 'src', ENTRY_ROUTE + '.vue')
+  const passes = new WeakMap<object, Set<string>>()
+  return (lookup) => {
+    const key = lookup.getModuleInfo(page)
+    if (!key) return new Set()
+    let reach = passes.get(key)
+    if (!reach) {
+      reach = new Set()
+      for (let queue = [page], id = queue.pop(); id !== undefined; id = queue.pop()) {
+        if (reach.has(id)) continue
+        reach.add(id)
+        queue.push(...(lookup.getModuleInfo(id)?.importedIds ?? []))
+      }
+      passes.set(key, reach)
+    }
+    return reach
+  }
+}
+
+// What a shared piece may import without bringing more to the screens that load it.
+const KIT = /[\\/]node_modules[\\/](vue|@vue|vant|@vant[\\/]use)[\\/]/
+
+/**
+ * A chunk for the small pieces that many screens share, so that a screen's first visit fetches a handful of
+ * files, not thirty: on a phone network each file costs a round trip. A piece joins when at least
+ * `minScreens` screens use it and `kept` (when given) does not hold it; a piece that only a few screens use
+ * stays with them, and so does one that imports a library of its own (the sanitiser, the coordinate
+ * converter), which would otherwise come with every screen.
+ */
+function sharedChunk(
+  name: string,
+  test: RegExp,
+  minScreens: number,
+  kept?: (lookup: ModuleLookup) => Set<string>,
+) {
+  const bringsLibrary = (id: string, lookup: ModuleLookup) =>
+    (lookup.getModuleInfo(id)?.importedIds ?? []).some(
+      (dep) => dep.includes('node_modules') && !KIT.test(dep),
+    )
+  return {
+    debugName: name,
+    test,
+    minShareCount: minScreens,
+    // A piece brings only itself: its imports (Vue, for one) stay where they are.
+    includeDependenciesRecursively: false,
+    name: (id: string, lookup: ModuleLookup) =>
+      kept?.(lookup).has(id) || bringsLibrary(id, lookup) ? null : name,
   }
 }
 
@@ -131,6 +191,22 @@ export default defineConfig({
     // The packing slip's PDF engine (pdf-lib with the font reader it needs for Chinese, 1.1 MB) is one chunk,
     // fetched only when a merchant makes a slip; every other chunk stays far below Vite's 500 kB default.
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the entry loads stays in the entry: without this group, taking the groups below
+            // out splits the entry into half a dozen files.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // Vant's controls: popup, cell, field, button, loading, their helpers and styles.
+            sharedChunk('controls', /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/, 2),
+            // Our own shared parts (the paged list, the confirmation popup, list pictures, rules), except
+            // what the first page holds: the first screen must not grow.
+            sharedChunk('shared', /[\\/]src[\\/]/, 4, firstPageReach()),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(

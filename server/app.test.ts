@@ -19,7 +19,7 @@ beforeAll(() => {
   mkdirSync(join(mall.distDir, 'assets'), { recursive: true })
   writeFileSync(join(mall.distDir, 'index.html'), '<!doctype html><title>Tarnwick</title>')
   writeFileSync(join(mall.distDir, 'config.json'), '{}')
-  writeFileSync(join(mall.distDir, 'assets/index-3f2a.js'), 'export {}')
+  writeFileSync(join(mall.distDir, 'assets/index-3f2aB9xQ.js'), 'export {}')
 })
 
 const get = (path: string) => mall.app.request(path)
@@ -124,7 +124,7 @@ describe('built client', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache', 'Tarnwick'],
     ['/config.json', 'application/json; charset=utf-8', 'no-cache', '{}'],
-    ['/assets/index-3f2a.js', 'text/javascript; charset=utf-8', 'immutable', 'export'],
+    ['/assets/index-3f2aB9xQ.js', 'text/javascript; charset=utf-8', 'immutable', 'export'],
     ['/app/pages/index/index', 'text/html; charset=utf-8', 'no-cache', 'Tarnwick'],
   ])('serves %s', async (path, type, cache, content) => {
     const res = await get(path)

@@ -2,12 +2,8 @@
 import type { Component } from 'vue'
 import { isTabRoute, pageTable } from '@/core/router/pages'
 import type { PageDefinition } from '@/platform/page-stack'
-import { textsReady } from '@/core/i18n'
 
 type Loader = () => Promise<{ default: Component }>
-
-/** Pages that read display texts; they open once the messages are registered. */
-const readsTexts = new Set(['app/pages/auth/login', 'app/pages/auth/register', 'app/pages/article/detail'])
 
 const comingSoon: Loader = () => import('@/app/shell/coming-soon.vue')
 
@@ -58,10 +54,10 @@ const loaders: Record<string, Loader> = {
 const definitions = new Map<string, PageDefinition>(
   pageTable.map((entry) => {
     const loader = loaders[entry.path] ?? comingSoon
-    const load = readsTexts.has(entry.path)
-      ? () => Promise.all([loader(), textsReady()]).then(([module]) => module.default)
-      : () => loader().then((module) => module.default)
-    return [entry.path, { tab: isTabRoute(entry.path), load }]
+    return [
+      entry.path,
+      { tab: isTabRoute(entry.path), load: () => loader().then((module) => module.default) },
+    ]
   }),
 )
 

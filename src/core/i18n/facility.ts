@@ -1,5 +1,4 @@
 // The translation facility: every message module of a locale in one tree, looked up by dotted key.
-// Loaded on demand, so the first screen does not wait for it; pages that read texts wait for `textsReady`.
 // Our texts have no placeholders or plurals, so a plain lookup serves; a general i18n library would pull
 // the whole of Vue into the first screen (it imports Vue as a namespace) for nothing we use.
 import { getFileKey } from './file-key'

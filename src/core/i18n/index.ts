@@ -2,34 +2,28 @@
 import { getCurrentPages } from '@/platform/navigation'
 import { useSystemStore } from '../stores/system'
 import { getFileKey } from './file-key'
-import type { MessageTree } from './facility'
+import { registerMessages, translate as facilityTranslate, type MessageTree } from './facility'
 
 export { getFileKey }
 
 export const LOCALE = 'zh-Hans'
 
 let translate: ((key: string) => string) | null = null
-let ready: Promise<void> | null = null
 
 /**
- * Loads the translation facility and registers every message module of the group and locale with it
- * (`modules`, keyed by their path under the locales folder, stands in for the shipped ones in tests).
+ * Registers every message module of the group and locale with the translation facility (`modules`, keyed by
+ * their path under the locales folder, stands in for the shipped ones in tests). The facility and the
+ * modules come with the main script: they are small, and a first page that reads texts must not wait for a
+ * chunk of their own behind the page's files.
  */
 export function loadAllLocaleMessages(
   group: string,
   locale: string,
   modules?: Record<string, MessageTree>,
 ): Promise<void> {
-  ready = import('./facility').then((facility) => {
-    facility.registerMessages(group, locale, modules)
-    translate = facility.translate
-  })
-  return ready
-}
-
-/** Settles once the messages are registered (at once when loading them failed: texts then read as ""). */
-export function textsReady(): Promise<void> {
-  return (ready ?? Promise.resolve()).catch(() => undefined)
+  registerMessages(group, locale, modules)
+  translate = facilityTranslate
+  return Promise.resolve()
 }
 
 /** The route of the page on top of the stack, without leading "/"; "" before the first page. */

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { loadAllLocaleMessages, textsReady } from '@/core/i18n'
+import { loadAllLocaleMessages } from '@/core/i18n'
 import { fakeServer, settle, setUpApp } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
 import Detail from './detail.vue'
@@ -19,8 +19,7 @@ const ARTICLE = {
 beforeEach(async () => {
   const { stack } = setUpApp({ siteToken: 't' })
   stack.navigateTo('/app/pages/article/detail?id=3')
-  void loadAllLocaleMessages('app', 'zh-Hans')
-  await textsReady()
+  await loadAllLocaleMessages('app', 'zh-Hans')
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -187,7 +187,9 @@ it('uploads a picked avatar once and saves its stored path with the current name
     head_img: 'upload/image/1/new.png',
     real_name: '王店长',
   })
-  expect(wrapper.find('img[alt="当前头像"]').attributes('src')).toBe('http://files.test/upload/image/1/new.png')
+  expect(wrapper.find('img[alt="当前头像"]').attributes('src')).toBe(
+    'http://files.test/upload/image/1/new.png',
+  )
 })
 
 it('changes nothing when the upload fails', async () => {

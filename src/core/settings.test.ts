@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadSettings, settings } from './settings'
+
+const page = 'https://shop.example/merchant/index.html'
+
+/** A fetch that answers config.json with `reply` and keeps what it was asked. */
+function serving(reply: () => Response) {
+  return vi.fn<typeof fetch>(async () => reply())
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('loadSettings', () => {
+  it('takes the reply of the request the page itself sends first', async () => {
+    // The page asks for config.json with the main script; the settings must ask for the very same request
+    // (address, mode, credentials), or the browser fetches the file a second time, behind the page's files.
+    const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
+    const link = /<link\b[^>]*\brel="preload"[^>]*>/.exec(html)?.[0] ?? ''
+    expect(link).toMatch(/\bas="fetch"/)
+    expect(link).toMatch(/\bcrossorigin="anonymous"/)
+    const fetcher = serving(() => Response.json({}))
+    await loadSettings(fetcher)
+    const [url, init] = fetcher.mock.calls[0]
+    expect(new URL(String(url), page).href).toBe(new URL(/\bhref="([^"]+)"/.exec(link)![1], page).href)
+    // "anonymous" is a fetch's own default: no mode or credentials of its own.
+    expect(init).not.toHaveProperty('mode')
+    expect(init).not.toHaveProperty('credentials')
+    // Revalidated every start, so an edited config.json is seen at the next one.
+    expect(init).toMatchObject({ cache: 'no-cache' })
+  })
+
+  it.each([
+    ['a missing file', () => new Response('', { status: 404 })],
+    ['a broken file', () => new Response('{"ApiBaseUrl": ', { status: 200 })],
+    ['a file of the wrong shape', () => Response.json(['api/'])],
+  ])('keeps this origin’s addresses for %s', async (_name, reply) => {
+    vi.stubGlobal('location', new URL(page))
+    await loadSettings(serving(() => Response.json({ ApiBaseUrl: 'https://elsewhere.example/api/' })))
+    await loadSettings(serving(reply))
+    expect(settings).toMatchObject({
+      ApiBaseUrl: 'https://shop.example/api/',
+      ResourceHost: 'https://shop.example/',
+      DefaultServicePhone: '400-000-0000',
+      RegisterInitialPassword: '123456',
+    })
+  })
+
+  it('keeps the defaults when the request fails', async () => {
+    vi.stubGlobal('location', new URL(page))
+    await loadSettings(
+      vi.fn<typeof fetch>(async () => {
+        throw new TypeError('Failed to fetch')
+      }),
+    )
+    expect(settings.ApiBaseUrl).toBe('https://shop.example/api/')
+  })
+
+  it('makes relative addresses absolute against the page, and takes the texts as they are', async () => {
+    vi.stubGlobal('location', new URL(page))
+    await loadSettings(
+      serving(() =>
+        Response.json({
+          ApiBaseUrl: ' api/ ',
+          ResourceHost: 'https://files.example/shop/',
+          DefaultServicePhone: '0571-8888 6666',
+          RegisterInitialPassword: 42,
+        }),
+      ),
+    )
+    expect(settings).toEqual({
+      ApiBaseUrl: 'https://shop.example/merchant/api/',
+      ResourceHost: 'https://files.example/shop/',
+      DefaultServicePhone: '0571-8888 6666',
+      RegisterInitialPassword: '123456',
+    })
+  })
+})

@@ -1,0 +1,77 @@
+// A shared link on a slow phone network: the settings come with the main script, and a second visit
+// downloads none of the app's files again.
+import type { Page } from '@playwright/test'
+import { test, expect, open, signedIn } from './fixtures'
+
+/** The main script the built page names, e.g. "/assets/index-CbVMEGfV.js". */
+async function mainScript(page: Page): Promise<string> {
+  const html = await (await page.request.get('/')).text()
+  return '/' + /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]
+}
+
+const pathOf = (url: string) => new URL(url).pathname
+
+test('config.json is asked for once, by the page, while the main script is still on its way', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  const script = await mainScript(page)
+  const settings: string[] = []
+  let settingsAsked!: () => void
+  const asked = new Promise<void>((done) => (settingsAsked = done))
+  page.on('request', (request) => {
+    if (pathOf(request.url()) !== '/config.json') return
+    settings.push(request.url())
+    settingsAsked()
+  })
+  // The main script is held back until config.json has been asked for (or a few seconds have passed):
+  // only the page itself can ask for it that early.
+  let askedBeforeScript = false
+  await page.route(
+    (url) => url.pathname === script,
+    async (route) => {
+      await Promise.race([asked, new Promise((done) => setTimeout(done, 5000))])
+      askedBeforeScript = settings.length > 0
+      await route.continue()
+    },
+  )
+  await open(page, '/app/pages/site_address/list')
+  await expect(page.getByText('13800138000')).toBeVisible()
+  expect(askedBeforeScript).toBe(true)
+  expect(settings).toHaveLength(1)
+})
+
+test('a second visit downloads no script or style again and revalidates the page and its settings', async ({
+  page,
+  context,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, '/addon/mall/pages/goods/list')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  const again = await context.newPage()
+  const cdp = await context.newCDPSession(again)
+  await cdp.send('Network.enable')
+  const urls = new Map<string, string>()
+  const status = new Map<string, number>()
+  const bytes = new Map<string, number>()
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, pathOf(event.request.url)))
+  // The status the server sent, before the browser merges a 304 into its kept copy.
+  cdp.on('Network.responseReceivedExtraInfo', (event) => status.set(event.requestId, event.statusCode))
+  cdp.on('Network.loadingFinished', (event) => bytes.set(event.requestId, event.encodedDataLength))
+  await open(again, '/addon/mall/pages/goods/list')
+  await expect(again.getByRole('article').first()).toBeVisible()
+  await again.waitForLoadState('networkidle')
+
+  const asked = [...urls].map(([id, path]) => ({ path, status: status.get(id), bytes: bytes.get(id) }))
+  const files = asked.filter(({ path }) => /^\/assets\/.+\.(js|css)$/.test(path))
+  expect(files.length).toBeGreaterThan(3)
+  expect(files.filter((file) => file.bytes !== 0)).toEqual([])
+  expect(asked.filter(({ path }) => path === '/' || path === '/config.json')).toEqual([
+    { path: '/', status: 304, bytes: expect.any(Number) },
+    { path: '/config.json', status: 304, bytes: expect.any(Number) },
+  ])
+})
