@@ -1,8 +1,9 @@
 // npm run bench:start: how long a shared link takes to show its data on a phone network. A fresh build of
 // the client and a fresh demo mall; Chromium under Lighthouse's mobile conditions (150 ms round trip,
 // 1.6 Mbps down, 750 Kbps up, CPU 4× slower), signed in. Per screen, the median of 5 runs with a fresh
-// profile (cold) and of the same profile opening the link again (cached), and the requests that go out
-// before the first API call. `npm run bench:start -- <folder>` measures a client built elsewhere instead.
+// profile (cold), of the same profile opening the link again (cached: the HTTP cache, the worker blocked),
+// of a profile whose app worker has copied the app (offline copy), and the requests that go out before the
+// first API call. `npm run bench:start -- <folder>` measures a client built elsewhere instead.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -141,14 +142,17 @@ async function load(context: BrowserContext, screen: Screen): Promise<Sample> {
   return { data, requests: requests() }
 }
 
-async function fresh(browser: Browser, screen: Screen): Promise<BrowserContext> {
+/**
+ * A fresh profile. Without the worker the HTTP cache is what a second visit has; with it, the app's offline
+ * copy of its files, as an installed app or a merchant's earlier visit leaves it.
+ */
+async function fresh(browser: Browser, screen: Screen, worker = false): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    // The HTTP cache is what is measured; the app's offline copy would stand in for it.
-    serviceWorkers: 'block',
+    serviceWorkers: worker ? 'allow' : 'block',
   })
   // Signed in as a past sign-in leaves it, without a request of its own.
   await context.addInitScript(
@@ -160,6 +164,14 @@ async function fresh(browser: Browser, screen: Screen): Promise<BrowserContext> 
   )
   await context.addInitScript({ content: watchForData(screen) })
   return context
+}
+
+/** Waits, without slowing anything down, until the app's worker has copied the app and controls its pages. */
+async function workerReady(context: BrowserContext): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(mall.url + '/')
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.close()
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -196,11 +208,17 @@ try {
   for (const screen of SCREENS) {
     const cold: Sample[] = []
     const warm: Sample[] = []
+    const withWorker: Sample[] = []
     for (let run = 0; run < RUNS; run++) {
       const context = await fresh(browser, screen)
       cold.push(await load(context, screen))
       warm.push(await load(context, screen))
       await context.close()
+      const installed = await fresh(browser, screen, true)
+      await load(installed, screen)
+      await workerReady(installed)
+      withWorker.push(await load(installed, screen))
+      await installed.close()
     }
     const lines = cold.map((sample) => timeline(sample.requests))
     // What the cached visit still asks the network for besides the API: revalidations (304) and downloads.
@@ -209,6 +227,7 @@ try {
       screen: screen.name,
       'cold ms': ms(median(cold.map((sample) => sample.data))),
       'cached ms': ms(median(warm.map((sample) => sample.data))),
+      'offline copy ms': ms(median(withWorker.map((sample) => sample.data))),
       'config.json after main script ms': ms(median(lines.map((t) => t.config - t.mainScript))),
       'first API call after both ms': ms(
         median(lines.map((t) => (t.firstApi?.start ?? Number.NaN) - Math.max(t.config, t.mainScript))),
