@@ -43,6 +43,13 @@ export async function open(page: Page, url = ''): Promise<void> {
   await page.goto(url ? '/#' + url : '/')
 }
 
+/** Waits until the app's worker has copied the app, then reloads so that the worker serves the page. */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+}
+
 /** The slider puzzle on display: the newest one issued, and where its piece belongs in handle pixels. */
 export function latestPuzzle(db: Db): { token: string; handleX: number } {
   const row = db

@@ -3,17 +3,10 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
-import { test, expect, open, signedIn } from './fixtures'
+import { test, expect, open, signedIn, workerControls } from './fixtures'
 import { startServer } from '../../server/main'
 
 test.use({ serviceWorkers: 'allow' })
-
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
-}
 
 /** Width and height from a PNG's header. */
 const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
@@ -40,7 +33,7 @@ test('the manifest, its icons and the worker make the app installable', async ({
   }
   expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
 
-  await controlled(page)
+  await workerControls(page)
   const cdp = await page.context().newCDPSession(page)
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
   // The journeys' browser contexts are private windows, where no browser installs anything; nothing else may stand
@@ -54,7 +47,7 @@ test('the worker keeps the app and shown pictures, never API replies or config.j
 }) => {
   await signedIn(page, mall.db)
   await open(page, '/addon/mall/pages/goods/list')
-  await controlled(page)
+  await workerControls(page)
   await expect(page.getByRole('img').first()).toBeVisible()
   const cached = await page.evaluate(async () => {
     const urls: string[] = []
@@ -83,7 +76,7 @@ test('a new version announces itself and switches only when tapped', async ({ br
   try {
     const page = await context.newPage()
     await page.goto('/')
-    await controlled(page)
+    await workerControls(page)
     await expect(page.getByText('发现新版本，点击刷新')).toHaveCount(0)
 
     const worker = join(dist, 'sw.js')

@@ -1,7 +1,7 @@
 // The app on a network that comes and goes: the shell from the service worker's copy, the banner on every
 // screen, typed input kept through a failed call, and a failed load offered again.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, open, signedIn } from './fixtures'
+import { test, expect, open, signedIn, workerControls } from './fixtures'
 import { copyOrder, orderNo } from './order-copy'
 import { ORDER_SEED } from '../../server/seed/orders'
 
@@ -13,9 +13,7 @@ const retry = (page: Page) => page.locator('.tw-status-bars').getByRole('button'
 /** Opens `url` and waits until the app's worker has installed and controls the page. */
 async function openControlled(page: Page, url: string): Promise<void> {
   await open(page, url)
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await workerControls(page)
 }
 
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
