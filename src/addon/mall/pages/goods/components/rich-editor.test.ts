@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The sanitiser needs a full DOM; happy-dom lacks parts of it.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { uploadImage } from '@/core/api'
 import { applySettings } from '@/core/settings'
 import { toast } from '@/platform/feedback'
@@ -24,6 +24,10 @@ Range.prototype.getClientRects = () => [] as unknown as DOMRectList
 Range.prototype.getBoundingClientRect = () => new DOMRect()
 
 afterEach(() => vi.clearAllMocks())
+// Each editor is destroyed after its test; the surface's own short timers (selection sync) may still be due,
+// and must run while the document exists, not after the file's environment has gone.
+enableAutoUnmount(afterEach)
+afterAll(() => new Promise((done) => setTimeout(done, 100)))
 
 const mountEditor = (html = '') =>
   mount(RichEditor, { props: { html, verify: '请输入商品详情' }, attachTo: document.body })
