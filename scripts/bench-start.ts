@@ -6,6 +6,7 @@
 // first API call. `npm run bench:start -- <folder>` measures a client built elsewhere instead.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
@@ -57,7 +58,8 @@ if (!given) {
   console.log('Building the client…')
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 }
-const entryScript = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(
+// The main script: the module script that is not loaded async (the first-page script is).
+const entryScript = /<script type="module"(?![^>]*\sasync)[^>]*\ssrc="\.?\/?([^"]+)"/.exec(
   readFileSync(join(distDir, 'index.html'), 'utf8'),
 )?.[1]
 if (!entryScript) throw new Error(`${distDir}/index.html names no main script`)
@@ -121,6 +123,22 @@ function recordRequests(cdp: CDPSession): () => NetworkRequest[] {
   }
 }
 
+/**
+ * Asks the page for the time its data showed, every 100 ms, through the protocol itself: Playwright's own
+ * waiting helpers would first compile its injected script in the page, on the slowed main thread, while the
+ * screen is starting.
+ */
+async function dataOnScreen(cdp: CDPSession): Promise<number> {
+  for (const end = Date.now() + 60_000; Date.now() < end; await sleep(100)) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.dataOnScreen',
+      returnByValue: true,
+    })
+    if (typeof result.value === 'number') return result.value
+  }
+  throw new Error('the data did not show within 60 s')
+}
+
 /** Opens the screen's link in a new tab of `context`, slowed down, and waits for its data. */
 async function load(context: BrowserContext, screen: Screen): Promise<Sample> {
   const page = await context.newPage()
@@ -130,12 +148,7 @@ async function load(context: BrowserContext, screen: Screen): Promise<Sample> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const requests = recordRequests(cdp)
   await page.goto(`${mall.url}/#/${screen.route}`, { waitUntil: 'commit' })
-  const data = (await (
-    await page.waitForFunction(() => (window as { dataOnScreen?: number }).dataOnScreen, undefined, {
-      polling: 100,
-      timeout: 60_000,
-    })
-  ).jsonValue()) as number
+  const data = await dataOnScreen(cdp)
   // What the page still fetches (pictures) lands in the cache before the tab closes.
   await page.waitForLoadState('networkidle')
   await page.close()
