@@ -1,6 +1,7 @@
 // Keeps the browser's history in step with the page stack: hash URLs, the back button walks the stack.
 import { asksBeforeLeave, mayLeave } from './before-leave'
-import { pageUrl, parseUrl, type PageStack, type StackChange } from './page-stack'
+import { launchUrl, pageUrl, parseUrl } from './page-url'
+import type { PageStack, StackChange } from './page-stack'
 
 interface EntryState {
   tarnwick: number
@@ -13,12 +14,6 @@ function isEntry(state: unknown): state is EntryState {
     typeof (state as EntryState).tarnwick === 'number' &&
     typeof (state as EntryState).url === 'string'
   )
-}
-
-/** The page address in the location's hash ("#/app/pages/x?y=1"), or "" when there is none. */
-export function launchUrl(location: Location = window.location): string {
-  const hash = location.hash.replace(/^#/, '')
-  return hash.startsWith('/') && hash.length > 1 ? hash : ''
 }
 
 export interface HistorySync {

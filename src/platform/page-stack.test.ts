@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createPageStack, parseUrl, type PageInstance } from './page-stack'
+import { createPageStack, type PageInstance } from './page-stack'
 
 const Blank = defineComponent({ render: () => null })
 const TABS = ['tab/a', 'tab/b']
@@ -117,15 +117,5 @@ describe('the page stack', () => {
     stack.setVisible(false)
     stack.setVisible(true)
     expect(log.slice(2)).toEqual(['page/x hide', 'page/x show'])
-  })
-})
-
-describe('parseUrl', () => {
-  it.each([
-    ['/a/b', 'a/b', {}],
-    ['a/b?x=1&y=', 'a/b', { x: '1', y: '' }],
-    ['/a/b?code=A%26B%3D1%202', 'a/b', { code: 'A&B=1 2' }],
-  ])('splits %s', (url, route, query) => {
-    expect(parseUrl(url)).toEqual({ route, query })
   })
 })

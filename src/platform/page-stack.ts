@@ -1,7 +1,9 @@
 // The page stack a phone platform would give us: pages opened on top of each other, tab pages kept alive.
 import { computed, markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 
-export type PageQuery = Record<string, string>
+import { pageUrl, parseUrl, type PageQuery } from './page-url'
+
+export type { PageQuery }
 
 export type LifecycleHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
@@ -53,23 +55,6 @@ export interface PageStackOptions {
 export interface OpenOptions extends NavigateCallbacks {
   /** The browser history already moved; do not record the change again. */
   fromHistory?: boolean
-}
-
-/** Splits "/a/b?x=1&y=2" into the route "a/b" and its query. Values are decoded once. */
-export function parseUrl(url: string): { route: string; query: PageQuery } {
-  const at = url.indexOf('?')
-  const path = at < 0 ? url : url.slice(0, at)
-  const query: PageQuery = {}
-  if (at >= 0) {
-    for (const [name, value] of new URLSearchParams(url.slice(at + 1))) query[name] = value
-  }
-  return { route: path.replace(/^\/+/, ''), query }
-}
-
-/** The address of a page: "/route" with its query. */
-export function pageUrl(page: { route: string; query: PageQuery }): string {
-  const search = new URLSearchParams(page.query).toString()
-  return '/' + page.route + (search ? '?' + search : '')
 }
 
 function finish(callbacks: NavigateCallbacks, ok: boolean): boolean {
