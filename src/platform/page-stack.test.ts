@@ -118,4 +118,51 @@ describe('the page stack', () => {
     stack.setVisible(true)
     expect(log.slice(2)).toEqual(['page/x hide', 'page/x show'])
   })
+
+  it("runs the page's own load and show before it renders, and its parts' once it is on screen", async () => {
+    const { stack } = setUp()
+    const log: string[] = []
+    stack.reLaunch('/page/x?id=5')
+    await new Promise((done) => setTimeout(done, 0))
+    const page = stack.top.value!
+    const note = (name: string) => (arg?: unknown) => log.push(name + (arg ? ' ' + JSON.stringify(arg) : ''))
+    // The page's setup registers its handlers; the host starts it before the first render.
+    page.hooks.load.add(note('page load'))
+    page.hooks.show.add(note('page show'))
+    page.hooks.ready.add(note('ready'))
+    stack.starting(page)
+    expect(log).toEqual(['page load {"id":"5"}', 'page show'])
+    // A part of the page registers its own while the page renders.
+    page.hooks.load.add(note('part load'))
+    page.hooks.show.add(note('part show'))
+    stack.mounted(page)
+    await new Promise((done) => requestAnimationFrame(done))
+    stack.setVisible(false)
+    stack.setVisible(true)
+    expect(log).toEqual([
+      'page load {"id":"5"}',
+      'page show',
+      'part load {"id":"5"}',
+      'part show',
+      'ready',
+      'page show',
+      'part show',
+    ])
+  })
+
+  it('runs nothing for a page that was closed before it had rendered', async () => {
+    const { stack } = setUp()
+    stack.reLaunch('/page/x')
+    await new Promise((done) => setTimeout(done, 0))
+    const page = stack.top.value!
+    const seen = vi.fn()
+    stack.starting(page)
+    stack.redirectTo('/page/y')
+    page.hooks.load.add(seen)
+    page.hooks.show.add(seen)
+    page.hooks.ready.add(seen)
+    stack.mounted(page)
+    await new Promise((done) => requestAnimationFrame(done))
+    expect(seen).not.toHaveBeenCalled()
+  })
 })

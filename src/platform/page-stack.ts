@@ -71,12 +71,18 @@ export function createPageStack(options: PageStackOptions) {
   /** Pages opened above the tab pages (or alone, when no tab page is open). */
   const pages = shallowReactive<PageInstance[]>([])
   const state = shallowReactive({ activeTab: null as PageInstance | null, visible: true })
+  /** Handlers that ran before the page's first render, until its parts have rendered. */
+  const ranEarly = new WeakMap<PageInstance, Set<(arg?: unknown) => void>>()
 
   const top = computed<PageInstance | null>(() => pages[pages.length - 1] ?? state.activeTab)
   const depth = computed(() => pages.length + (state.activeTab ? 1 : 0))
 
   function run(page: PageInstance, hook: LifecycleHook, arg?: unknown): void {
-    for (const fn of [...page.hooks[hook]]) {
+    call([...page.hooks[hook]], arg)
+  }
+
+  function call(handlers: ((arg?: unknown) => void)[], arg?: unknown): void {
+    for (const fn of handlers) {
       try {
         fn(arg)
       } catch (error) {
@@ -128,6 +134,7 @@ export function createPageStack(options: PageStackOptions) {
     hide(page)
     if (page.mounted) run(page, 'unload')
     page.mounted = false
+    ranEarly.delete(page)
   }
 
   /** Applies a change of the stack: hides the page that was on top, shows the new top. */
@@ -250,13 +257,32 @@ export function createPageStack(options: PageStackOptions) {
     return finish(callbacks, true)
   }
 
-  /** Called by the page's host once its component is on screen. */
-  function mounted(page: PageInstance): void {
+  /**
+   * Called by the page's host once the page component is set up, before its first render: the load and show
+   * handlers run here, so the page's calls are on their way while the screen is built, not after.
+   */
+  function starting(page: PageInstance): void {
     if (page.mounted) return
     if (!pages.includes(page) && !tabs.includes(page)) return
     page.mounted = true
+    ranEarly.set(page, new Set([...page.hooks.load, ...page.hooks.show]))
     run(page, 'load', page.query)
     show(page)
+  }
+
+  /**
+   * Called by the page's host once its component is on screen. Handlers that the page's parts registered
+   * while rendering run now, as the page's own did before the render.
+   */
+  function mounted(page: PageInstance): void {
+    starting(page)
+    const early = ranEarly.get(page)
+    if (!early || !page.mounted) return
+    ranEarly.delete(page)
+    const late = (hook: 'load' | 'show') => [...page.hooks[hook]].filter((fn) => !early.has(fn))
+    call(late('load'), page.query)
+    // A page that is not on screen yet runs them all when it comes on screen.
+    if (page.shown) call(late('show'))
     requestAnimationFrame(() => {
       if (page.mounted) run(page, 'ready')
     })
@@ -280,6 +306,7 @@ export function createPageStack(options: PageStackOptions) {
     switchTab,
     reLaunch,
     navigateBack,
+    starting,
     mounted,
     setVisible,
     /** Pages from bottom to top, as a phone platform lists them. */

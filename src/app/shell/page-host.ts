@@ -25,6 +25,7 @@ export default defineComponent({
       const title = page.title.value ?? pageTitle(page.route)
       const body = component
         ? h(component, {
+            onVnodeBeforeMount: () => pageStack().starting(page),
             onVnodeMounted: () => {
               pageStack().mounted(page)
               closeSplash()
