@@ -62,19 +62,19 @@ interface ModuleLookup {
 }
 
 /**
- * What the first page imports, directly or not, worked out once per chunking pass (the lookup's records are
- * the same objects throughout one pass).
+ * What a module imports statically, directly or not, itself included, worked out once per chunking pass
+ * (the lookup's records are the same objects throughout one pass).
  */
-function firstPageReach(): (lookup: ModuleLookup) => Set<string> {
-  const page = resolve(root, 'src', ENTRY_ROUTE + '.vue')
+function staticReach(file: string): (lookup: ModuleLookup) => Set<string> {
+  const start = resolve(root, file)
   const passes = new WeakMap<object, Set<string>>()
   return (lookup) => {
-    const key = lookup.getModuleInfo(page)
+    const key = lookup.getModuleInfo(start)
     if (!key) return new Set()
     let reach = passes.get(key)
     if (!reach) {
       reach = new Set()
-      for (let queue = [page], id = queue.pop(); id !== undefined; id = queue.pop()) {
+      for (let queue = [start], id = queue.pop(); id !== undefined; id = queue.pop()) {
         if (reach.has(id)) continue
         reach.add(id)
         queue.push(...(lookup.getModuleInfo(id)?.importedIds ?? []))
@@ -84,6 +84,10 @@ function firstPageReach(): (lookup: ModuleLookup) => Set<string> {
     return reach
   }
 }
+
+/** The script that asks for the first page's files early, and what it imports (the main script shares it). */
+const FIRST_PAGE = 'src/first-page.ts'
+const firstPageScript = staticReach(FIRST_PAGE)
 
 // What a shared piece may import without bringing more to the screens that load it.
 const KIT = /[\\/]node_modules[\\/](vue|@vue|vant|@vant[\\/]use)[\\/]/
@@ -116,6 +120,38 @@ function sharedChunk(
   }
 }
 
+/**
+ * The first-page script (src/first-page.ts) is an entry of its own, linked from the page's head and run as
+ * soon as it arrives (async), beside the main script rather than inside it. Builds only: the development
+ * server serves every file at once anyway.
+ */
+function firstPageEntry(): Plugin {
+  const source = resolve(root, FIRST_PAGE)
+  return {
+    name: 'tarnwick:first-page-entry',
+    apply: 'build',
+    config: () => ({
+      build: { rolldownOptions: { input: { index: resolve(root, 'index.html'), 'first-page': source } } },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId === source,
+        )
+        if (!chunk) throw new Error('the build has no first-page script')
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: './' + chunk.fileName },
+            injectTo: 'head-prepend',
+          },
+        ]
+      },
+    },
+  }
+}
+
 const demoServer = 'http://127.0.0.1:' + (process.env.PORT ?? '8080')
 
 export default defineConfig({
@@ -126,6 +162,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     appIcons(),
+    firstPageEntry(),
     VitePWA({
       // The app announces a new version and switches when the merchant taps it (src/platform/app-update.ts).
       registerType: 'prompt',
@@ -195,14 +232,28 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // Everything the entry loads stays in the entry: without this group, taking the groups below
-            // out splits the entry into half a dozen files.
-            { name: 'index', tags: ['$initial'], priority: 2 },
+            // What the first-page script needs (the route table, page addresses, the storage keys, the
+            // preload helper), in a chunk of its own that the main script shares: inside the main chunk it
+            // would make the early script wait for the whole app.
+            {
+              debugName: 'routes',
+              name: (id: string, lookup: ModuleLookup) =>
+                firstPageScript(lookup).has(id) && !id.endsWith(FIRST_PAGE) ? 'routes' : null,
+              priority: 3,
+            },
+            // Everything else the entry loads stays in the entry: without this group, taking the groups
+            // below out splits the entry into half a dozen files.
+            {
+              name: 'index',
+              tags: ['$initial'],
+              test: (id: string) => !id.endsWith(FIRST_PAGE),
+              priority: 2,
+            },
             // Vant's controls: popup, cell, field, button, loading, their helpers and styles.
             sharedChunk('controls', /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/, 2),
             // Our own shared parts (the paged list, the confirmation popup, list pictures, rules), except
             // what the first page holds: the first screen must not grow.
-            sharedChunk('shared', /[\\/]src[\\/]/, 4, firstPageReach()),
+            sharedChunk('shared', /[\\/]src[\\/]/, 4, staticReach(`src/${ENTRY_ROUTE}.vue`)),
           ],
         },
       },

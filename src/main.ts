@@ -5,13 +5,11 @@ import './theme.css'
 // Vant's component styles restyle the icons inside them (a cell's arrow, a field's clear mark) and only win
 // when the icon rules come first; screens load lazily, so the icon rules load up front.
 import 'vant/es/icon/style'
-import { installStorage, storage, StorageKeys } from '@/core/storage'
+import { installStorage } from '@/core/storage'
 import { loadSettings } from '@/core/settings'
 import { installPageStack } from '@/platform/navigation'
 import { resolvePage } from '@/app/page-components'
 import { endExpiredSession, signInGuard } from '@/core/router/guard'
-import { ENTRY_ROUTE, findPage, LOGIN_ROUTE } from '@/core/router/pages'
-import { launchUrl, parseUrl } from '@/platform/page-url'
 import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
 import { watchNetwork } from '@/platform/network'
@@ -44,13 +42,6 @@ async function start() {
     if (event.reason instanceof ApiFailure) event.preventDefault()
   })
 
-  // Fetch the first page's chunk (the login screen's, when the guard will send the user there) while the
-  // settings load, rather than after; the stack's own load of it then finds it ready.
-  const launchRoute = findPage(parseUrl(launchUrl()).route)?.path ?? ENTRY_ROUTE
-  const signedOut = findPage(launchRoute)?.needLogin && !storage().getStorageSync(StorageKeys.siteToken)
-  void resolvePage(signedOut ? LOGIN_ROUTE : launchRoute)
-    ?.load()
-    .catch(() => undefined)
   await loadSettings()
   app.mount('#app')
   void import('@/platform/keyboard')

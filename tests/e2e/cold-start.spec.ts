@@ -3,10 +3,30 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
 
-/** The main script the built page names, e.g. "/assets/index-CbVMEGfV.js". */
+/** The main script the built page names, e.g. "/assets/index-CbVMEGfV.js" (not the async first-page one). */
 async function mainScript(page: Page): Promise<string> {
   const html = await (await page.request.get('/')).text()
-  return '/' + /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]
+  return '/' + /<script type="module"(?![^>]*\sasync)[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]
+}
+
+/**
+ * Holds the main script back until `ready` has settled (or a few seconds have passed), and tells whether it
+ * had settled by then: only the page itself (its head) can make things happen that early.
+ */
+async function holdMainScript(page: Page, ready: Promise<void>): Promise<() => boolean> {
+  const script = await mainScript(page)
+  let settled = false
+  void ready.then(() => (settled = true))
+  let settledBeforeScript = false
+  await page.route(
+    (url) => url.pathname === script,
+    async (route) => {
+      await Promise.race([ready, new Promise((done) => setTimeout(done, 5000))])
+      settledBeforeScript = settled
+      await route.continue()
+    },
+  )
+  return () => settledBeforeScript
 }
 
 const pathOf = (url: string) => new URL(url).pathname
@@ -16,7 +36,6 @@ test('config.json is asked for once, by the page, while the main script is still
   mall,
 }) => {
   await signedIn(page, mall.db)
-  const script = await mainScript(page)
   const settings: string[] = []
   let settingsAsked!: () => void
   const asked = new Promise<void>((done) => (settingsAsked = done))
@@ -25,21 +44,36 @@ test('config.json is asked for once, by the page, while the main script is still
     settings.push(request.url())
     settingsAsked()
   })
-  // The main script is held back until config.json has been asked for (or a few seconds have passed):
-  // only the page itself can ask for it that early.
-  let askedBeforeScript = false
-  await page.route(
-    (url) => url.pathname === script,
-    async (route) => {
-      await Promise.race([asked, new Promise((done) => setTimeout(done, 5000))])
-      askedBeforeScript = settings.length > 0
-      await route.continue()
-    },
-  )
+  const askedBeforeScript = await holdMainScript(page, asked)
   await open(page, '/app/pages/site_address/list')
   await expect(page.getByText('13800138000')).toBeVisible()
-  expect(askedBeforeScript).toBe(true)
+  expect(askedBeforeScript()).toBe(true)
   expect(settings).toHaveLength(1)
+})
+
+test("the linked page's script and style are asked for while the main script is still on its way", async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  const html = await (await page.request.get('/')).text()
+  // Files the page names itself (the main script, the shared route table, the first-page script, the
+  // shell's style) are not the linked page's.
+  const named = new Set([...html.matchAll(/(?:src|href)="\.?(\/assets\/[^"]+)"/g)].map((match) => match[1]))
+  const pageFiles: string[] = []
+  let bothAsked!: () => void
+  const asked = new Promise<void>((done) => (bothAsked = done))
+  page.on('request', (request) => {
+    const path = pathOf(request.url())
+    if (!/^\/assets\/.+\.(js|css)$/.test(path) || named.has(path)) return
+    pageFiles.push(path)
+    if (pageFiles.some((file) => file.endsWith('.js')) && pageFiles.some((file) => file.endsWith('.css')))
+      bothAsked()
+  })
+  const askedBeforeScript = await holdMainScript(page, asked)
+  await open(page, '/addon/mall/pages/goods/list')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  expect(askedBeforeScript()).toBe(true)
 })
 
 test('a second visit downloads no script or style again and revalidates the page and its settings', async ({

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest'
+import { firstRoute } from './first-route'
+
+describe('firstRoute', () => {
+  it.each([
+    ['/addon/mall/pages/goods/list?status=1', '"t0k3n"', 'addon/mall/pages/goods/list'],
+    ['', '"t0k3n"', 'app/pages/index/index'],
+    ['/no/such/page', '"t0k3n"', 'app/pages/index/index'],
+    ['/addon/mall/pages/goods/list', null, 'app/pages/auth/login'],
+    ['/app/pages/index/index', '""', 'app/pages/auth/login'],
+    ['/app/pages/auth/agreement?key=service', null, 'app/pages/auth/agreement'],
+  ])('%s with token %s opens %s', (address, token, route) => {
+    expect(firstRoute(address, token)).toBe(route)
+  })
+})
