@@ -251,6 +251,9 @@ export default defineConfig({
             },
             // Vant's controls: popup, cell, field, button, loading, their helpers and styles.
             sharedChunk('controls', /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/, 2),
+            // The parts the order and after-sales screens share (order records, money, item rows), apart
+            // from the rest, which the other screens would fetch without using them.
+            sharedChunk('orders', /[\\/]src[\\/]addon[\\/]mall[\\/]pages[\\/](order|refund)[\\/]/, 4),
             // Our own shared parts (the paged list, the confirmation popup, list pictures, rules), except
             // what the first page holds: the first screen must not grow.
             sharedChunk('shared', /[\\/]src[\\/]/, 4, staticReach(`src/${ENTRY_ROUTE}.vue`)),
