@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstRoute } from './first-route'
+import { firstRoute, launchPage } from './first-route'
 
 describe('firstRoute', () => {
   it.each([
@@ -11,5 +11,15 @@ describe('firstRoute', () => {
     ['/app/pages/auth/agreement?key=service', null, 'app/pages/auth/agreement'],
   ])('%s with token %s opens %s', (address, token, route) => {
     expect(firstRoute(address, token)).toBe(route)
+  })
+})
+
+describe('launchPage', () => {
+  it.each([
+    ['/addon/mall/pages/goods/list?status=1', 'addon/mall/pages/goods/list', { status: '1' }],
+    ['', 'app/pages/index/index', {}],
+    ['/no/such/page?id=3', 'app/pages/index/index', {}],
+  ])('%s opens %s', (address, route, query) => {
+    expect(launchPage(address)).toEqual({ route, query })
   })
 })
