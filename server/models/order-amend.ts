@@ -9,7 +9,7 @@ import { lineFen, orderMissing, requireOrder, SUPPLIER_REFUSAL } from './orders'
 export interface PriceChange {
   order_id: number
   deliveryFen: number
-  /** Signed fen by item id; an item left out has no adjustment. */
+  /** Signed fen by item id, each the line's whole adjustment; a line left out keeps the one it has. */
   adjustments: Map<number, number>
 }
 
@@ -30,9 +30,9 @@ interface PricedItem {
 }
 
 /**
- * Sets the adjustment of every item of an unpaid order and its delivery fee, then the order's total and the
- * pending payment's amount. Each change replaces the previous one: the screen starts from the unadjusted
- * amounts, so what it showed as the amount to be received is what the order then costs.
+ * Sets the adjustment of the items sent and the delivery fee of an unpaid order, then the order's total and the
+ * pending payment's amount. An item's adjustment replaces its earlier one; an item not sent keeps its own, so a
+ * change of the fee alone never undoes a price agreed with the buyer.
  */
 export function adjustPrice(db: Db, siteId: number, change: PriceChange): void {
   db.transaction(() => {
@@ -61,7 +61,7 @@ export function adjustPrice(db: Db, siteId: number, change: PriceChange): void {
     let adjusted = 0
     const update = db.prepare('UPDATE order_goods SET adjust_money_fen = ? WHERE order_goods_id = ?')
     for (const item of items) {
-      const fen = change.adjustments.get(item.order_goods_id) ?? 0
+      const fen = change.adjustments.get(item.order_goods_id) ?? item.adjust_money_fen
       if (lineFen({ ...item, adjust_money_fen: fen }) < 0) {
         throw new ApiError(`商品“${item.goods_name}”调整后的金额不能小于0`)
       }

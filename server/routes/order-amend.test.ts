@@ -123,6 +123,27 @@ describe('price adjustment', () => {
     expect(payment.body.data.money).toBe(order.order_money)
   })
 
+  it('keeps the adjustment of a line it is not sent, so a second change of the fee alone undoes nothing', async () => {
+    const { orderId, itemIds } = insertOrder(mall.db, {
+      status: 1,
+      lines: [{ priceFen: 20000 }, { priceFen: 14400 }],
+      deliveryFen: 0,
+    })
+    const [a, b] = itemIds
+    await reprice({
+      order_id: orderId,
+      delivery_money: 0,
+      order_goods_data: { [a]: { money: -0.1 }, [b]: { money: '0.20' } },
+    })
+    await reprice({ order_id: orderId, delivery_money: 5, order_goods_data: {} })
+    const order = await detail(orderId)
+    expect(order.order_goods.map((g) => g.adjust_money)).toEqual(['-0.10', '0.20'])
+    expect(order.order_money).toBe('349.10')
+    // A line sent with 0 loses its adjustment.
+    await reprice({ order_id: orderId, delivery_money: 5, order_goods_data: { [a]: { money: 0 } } })
+    expect((await detail(orderId)).order_money).toBe('349.20')
+  })
+
   it.each<[string, () => { orderId: number; body: (ids: number[]) => object }, string]>([
     [
       'a paid order',

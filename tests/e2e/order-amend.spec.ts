@@ -109,6 +109,56 @@ test('the merchant raises an item and gives free shipping', async ({ page, mall 
   expect(orderRow(mall.db, order.id)).toMatchObject({ order_money_fen: 21050, delivery_money_fen: 0 })
 })
 
+test('a second adjustment starts from the first and keeps it when only the freight changes', async ({
+  page,
+  mall,
+}) => {
+  const order = copyOrder(mall.db, ORDER_SEED.unpaid)
+  // A second line, as the buyer might have taken another size.
+  mall.db.exec('CREATE TEMP TABLE second_line AS SELECT * FROM order_goods WHERE order_id = ' + order.id)
+  mall.db.exec("UPDATE temp.second_line SET order_goods_id = NULL, sku_name = 'XL'")
+  mall.db.exec('INSERT INTO order_goods SELECT * FROM temp.second_line; DROP TABLE temp.second_line')
+  priceItems(mall.db, order.id, 800)
+  const adjustments = () =>
+    mall.db
+      .prepare('SELECT adjust_money_fen FROM order_goods WHERE order_id = ? ORDER BY order_goods_id')
+      .pluck()
+      .all(order.id)
+  await signedIn(page, mall.db)
+  const card = await fromCard(page, order.no, '调整价格')
+
+  const adjust = screen(page, ADJUST)
+  const amounts = adjust.getByRole('textbox', { name: /调整金额$/ })
+  await amounts.nth(0).fill('0.10')
+  await adjust.getByRole('radio', { name: '涨' }).nth(1).click()
+  await amounts.nth(1).fill('0.20')
+  await adjust.getByRole('button', { name: '确定' }).click()
+  await expect(adjust).toBeHidden()
+  const first = orderRow(mall.db, order.id).order_money_fen as number
+  expect(adjustments()).toEqual([-10, 20])
+
+  // Opened again, the screen shows what the order is charged now.
+  await expect(card.locator('.order-card__paid')).toHaveText(`实收：￥${(first / 100).toFixed(2)}`)
+  await card.getByRole('button', { name: '调整价格', exact: true }).click()
+  await expect(amounts.nth(0)).toHaveValue('0.10')
+  await expect(adjust.getByRole('radio', { name: '减' }).nth(0)).toHaveAttribute('aria-checked', 'true')
+  await expect(amounts.nth(1)).toHaveValue('0.20')
+  await expect(adjust.getByRole('radio', { name: '涨' }).nth(1)).toHaveAttribute('aria-checked', 'true')
+  await expect(adjust.getByText('实收金额（￥）：')).toContainText((first / 100).toFixed(2))
+
+  const freight = adjust.getByRole('textbox', { name: '运费' })
+  await freight.fill('12.00')
+  await expect(adjust.getByText('实收金额（￥）：')).toContainText(((first + 400) / 100).toFixed(2))
+  await adjust.getByRole('button', { name: '确定' }).click()
+  await expect(adjust).toBeHidden()
+  expect(adjustments()).toEqual([-10, 20])
+  expect(orderRow(mall.db, order.id)).toMatchObject({
+    order_money_fen: first + 400,
+    delivery_money_fen: 1200,
+  })
+  await expect(card.locator('.order-card__paid')).toHaveText(`实收：￥${((first + 400) / 100).toFixed(2)}`)
+})
+
 test('the merchant moves an express order to another district, picked by hand', async ({ page, mall }) => {
   const order = copyOrder(mall.db, ORDER_SEED.expressToShip)
   await signedIn(page, mall.db)

@@ -145,7 +145,9 @@ describe('adjusting the price of an unpaid order', () => {
     expect(freightInput().value).toBe('6.55')
     submit()
     await settle()
-    expect(edits(server.calls)).toEqual([{ order_id: 5, delivery_money: 6.55, order_goods_data: {} }])
+    expect(edits(server.calls)).toEqual([
+      { order_id: 5, delivery_money: 6.55, order_goods_data: { 51: { money: 0 }, 52: { money: 0 } } },
+    ])
   })
 
   it('keeps everything typed when the mall refuses, and sends it again on the next "确定"', async () => {

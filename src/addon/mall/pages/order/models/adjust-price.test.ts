@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  adjustedItems,
   filterAmount,
   freightProblem,
   freightText,
@@ -146,7 +147,7 @@ describe('free shipping and the freight field', () => {
 })
 
 describe('the body sent', () => {
-  it('sends raises as typed text, reductions as negative numbers, and leaves out items without an amount', () => {
+  it('sends every line: raises as typed text, reductions as negative numbers, nothing typed as 0', () => {
     const items = [
       item(11, '50', 'jia', '12.5'),
       item(12, '50', 'jian', '12.5'),
@@ -156,7 +157,12 @@ describe('the body sent', () => {
     expect(priceChange(5, items, '8.50', false)).toEqual({
       order_id: 5,
       delivery_money: 8.5,
-      order_goods_data: { 11: { money: '12.5' }, 12: { money: -12.5 }, 14: { money: -0.1 } },
+      order_goods_data: {
+        11: { money: '12.5' },
+        12: { money: -12.5 },
+        13: { money: 0 },
+        14: { money: -0.1 },
+      },
     })
   })
 
@@ -168,7 +174,40 @@ describe('the body sent', () => {
     expect(priceChange(5, [item(1, '50')], freight, isFree)).toEqual({
       order_id: 5,
       delivery_money: fee,
-      order_goods_data: {},
+      order_goods_data: { 1: { money: 0 } },
     })
+  })
+})
+
+describe('a second adjustment', () => {
+  const repriced = {
+    order_goods: [
+      { ...item(21, '200.00'), adjust_money: '-0.10' },
+      { ...item(22, '144.00'), adjust_money: '0.20' },
+      { ...item(23, '10.00'), adjust_money: '0.00' },
+      { ...item(24, '10.00'), adjust_money: undefined },
+    ],
+  } as unknown as Parameters<typeof adjustedItems>[0]
+
+  it('starts each line from its current adjustment and shows what the order is charged now', () => {
+    const items = adjustedItems(repriced)
+    expect(items.map((i) => [i.type, i.adjust_money])).toEqual([
+      ['jian', '0.10'],
+      ['jia', '0.20'],
+      ['jian', ''],
+      ['jian', ''],
+    ])
+    expect(receivedText(items, '0.00', true)).toBe('364.10')
+  })
+
+  it('sends the earlier adjustments back unchanged when only the freight changes', () => {
+    const body = priceChange(7, adjustedItems(repriced), '12.00', false)
+    expect(body.order_goods_data).toEqual({
+      21: { money: -0.1 },
+      22: { money: '0.20' },
+      23: { money: 0 },
+      24: { money: 0 },
+    })
+    expect(body.delivery_money).toBe(12)
   })
 })

@@ -22,9 +22,18 @@ export interface PriceChange {
 
 const fenOf = (value: unknown): bigint => toFen(value) ?? 0n
 
-/** The order's items, each to be reduced and with nothing typed yet. */
-export const adjustedItems = (order: OrderRecord): AdjustedItem[] =>
-  order.order_goods.map((item) => ({ ...item, type: 'jian', adjust_money: '' }))
+/**
+ * The order's items as they are charged now: a line the merchant repriced before starts from its adjustment (a
+ * reduction as "减" with its amount, a raise as "涨"), a line without one as a reduction with nothing typed. An
+ * adjustment is the line's whole change, so what the screen starts from is what the order costs.
+ */
+export function adjustedItems(order: Pick<OrderRecord, 'order_goods'>): AdjustedItem[] {
+  return order.order_goods.map((item) => {
+    const fen = fenOf(item.adjust_money)
+    if (fen === 0n) return { ...item, type: 'jian', adjust_money: '' }
+    return { ...item, type: fen > 0n ? 'jia' : 'jian', adjust_money: fenText(fen > 0n ? fen : -fen) }
+  })
+}
 
 /** What the item costs the buyer now: its goods amount less the shop's and the platform's discount. */
 export const netFen = (item: Amounts): bigint =>
@@ -110,7 +119,11 @@ export const startsFree = (deliveryMoney: Money): boolean => fenOf(deliveryMoney
 export const freightProblem = (freight: string, isFree: boolean): string =>
   !isFree && toFen(freight) === null ? '请输入运费' : ''
 
-/** The body sent: only items with an amount typed, raises as the typed text, reductions as negative numbers. */
+/**
+ * The body sent: every line with its whole adjustment, raises as the typed text, reductions as negative numbers,
+ * a line with nothing typed as 0. Each line is sent, so a line the merchant cleared loses its earlier adjustment
+ * and a line left alone keeps it, whether the mall replaces every line or only those it is sent.
+ */
 export function priceChange(
   orderId: Id,
   items: readonly (Adjustment & Pick<OrderItem, 'order_goods_id'>)[],
@@ -119,9 +132,9 @@ export function priceChange(
 ): PriceChange {
   const data: PriceChange['order_goods_data'] = {}
   for (const item of items) {
-    if (item.adjust_money === '') continue
+    const fen = fenOf(item.adjust_money)
     data[String(item.order_goods_id)] = {
-      money: item.type === 'jia' ? item.adjust_money : Number(fenText(-fenOf(item.adjust_money))),
+      money: fen === 0n ? 0 : item.type === 'jia' ? item.adjust_money : Number(fenText(-fen)),
     }
   }
   return {
