@@ -395,8 +395,9 @@ function releaseItem(db: Db, itemId: number): void {
 
 /**
  * The money goes back: the item counts as refunded, the order's refund and settlement figures take the amount
- * (the platform returns its fee on it, a distributor his commission), and an order left with nothing to ship
- * moves on: shipped when its other items have gone, closed when every item was refunded.
+ * (the platform returns its fee on it, a distributor his commission), and an order still in the shipping flow
+ * moves on: an unshipped one counts as shipped when its other items have gone, and an order, shipped or not,
+ * closes when every item was refunded (there is nothing left to send or to receive).
  */
 export function settleRefund(
   db: Db,
@@ -426,7 +427,7 @@ export function settleRefund(
        shop_refund_commission_fen = shop_refund_commission_fen + @commission
      WHERE order_id = @orderId`,
   ).run({ orderId: refund.order_id, money: moneyFen, delivery: deliveryFen, fee, commission })
-  if (order.status !== 2) return
+  if (order.status !== 2 && order.status !== 3) return
   const left = db
     .prepare(
       `SELECT COALESCE(SUM(status != 3), 0) AS open,
@@ -436,7 +437,7 @@ export function settleRefund(
     .get(refund.order_id) as { open: number; waiting: number }
   if (left.open === 0) {
     db.prepare('UPDATE orders SET status = -1, close_time = ? WHERE order_id = ?').run(now, refund.order_id)
-  } else if (left.waiting === 0) {
+  } else if (order.status === 2 && left.waiting === 0) {
     db.prepare('UPDATE orders SET status = 3, delivery_time = ? WHERE order_id = ?').run(now, refund.order_id)
   }
 }
@@ -645,20 +646,22 @@ interface RefundableItem {
   is_enable_refund: number
   goods_money_fen: number
   discount_money_fen: number
+  mall_discount_money_fen: number
   adjust_money_fen: number
 }
 
 /**
  * The merchant refunds chosen items of a paid order without a request: one finished money-only refund per
- * item, each worth its goods amount less the shop's discount (the platform pays for its own discount), and
- * the delivery fee with the last one when no refundable item is left behind. The amount sent must be that sum.
+ * item, each worth what the buyer paid for it (both discounts off, the price adjustment on), and the delivery
+ * fee with the last one when no refundable item is left behind. The amount sent must be that sum: never more
+ * than the buyer paid.
  */
 export function refundActively(db: Db, siteId: number, ask: ActiveRefund, actor: Actor, now: number): void {
   db.transaction(() => {
     const items = db
       .prepare(
         `SELECT order_goods_id, order_id, goods_name, status, is_enable_refund, goods_money_fen, discount_money_fen,
-           adjust_money_fen
+           mall_discount_money_fen, adjust_money_fen
          FROM order_goods WHERE site_id = ? AND order_goods_id IN (SELECT value FROM json_each(?))
          ORDER BY order_goods_id`,
       )
@@ -691,8 +694,9 @@ export function refundActively(db: Db, siteId: number, ask: ActiveRefund, actor:
     if (ask.deliveryFen !== money.delivery_money_fen) throw new ApiError('订单运费已变化，请刷新后重试')
     const deliveryFen =
       items.length === money.open ? money.delivery_money_fen - money.refund_delivery_money_fen : 0
-    const shares = items.map((i) => i.goods_money_fen - i.discount_money_fen + i.adjust_money_fen)
+    const shares = items.map((i) => Math.max(0, lineFen(i)))
     const expected = shares.reduce((sum, fen) => sum + fen, 0) + deliveryFen
+    if (ask.moneyFen > expected) throw new ApiError(`退款金额不能超过实付金额￥${yuan(expected)}`)
     if (ask.moneyFen !== expected) throw new ApiError(`退款金额应为￥${yuan(expected)}，请刷新后重试`)
     items.forEach((item, i) => {
       const fen = shares[i] + (i === items.length - 1 ? deliveryFen : 0)

@@ -358,7 +358,7 @@ describe('a refund record', () => {
 describe('a refund the merchant starts', () => {
   const start = (body: object, siteId: number = main) => send('POST', `${BASE}/active`, body, siteId)
   /** 100.00 less a 10.00 discount, 50.00, and a delivery fee of 8.00. */
-  const paid = (status: 2 | 5 = 5, shipped = true) =>
+  const paid = (status: 2 | 3 | 5 = 5, shipped = true) =>
     insertOrder(mall.db, {
       status,
       deliveryFen: 800,
@@ -409,11 +409,35 @@ describe('a refund the merchant starts', () => {
     expect((await order(orderId)).refund_money).toBe('148.00')
   })
 
+  it('gives back what the buyer paid for a line with a platform discount, and refuses one cent more', async () => {
+    const { orderId, itemIds } = insertOrder(mall.db, {
+      status: 3,
+      deliveryFen: 0,
+      lines: [
+        { priceFen: 32900, mallDiscountFen: 2000, shipped: true },
+        { priceFen: 18900, shipped: true },
+      ],
+    })
+    const body = { order_goods_ids: [itemIds[0]], delivery_money: 0, shop_active_refund_remark: '' }
+    expect((await start({ ...body, shop_active_refund_money: '309.01' })).body.msg).toBe(
+      '退款金额不能超过实付金额￥309.00',
+    )
+    expect((await start({ ...body, shop_active_refund_money: '329.00' })).body.msg).toBe(
+      '退款金额不能超过实付金额￥309.00',
+    )
+    expect((await start({ ...body, shop_active_refund_money: '309.00' })).body.code).toBe(1)
+    const after = await order(orderId)
+    expect(after.refund_money).toBe('309.00')
+    const [refunded] = after.order_goods.filter((g) => g.status === 3)
+    expect((await refund(Number(refunded.refund_id))).data.money).toBe('309.00')
+  })
+
   it.each<[string, number, boolean, number]>([
     ['closes an unshipped order once every item is refunded', 2, false, -1],
+    ['closes a shipped order once every item is refunded', 3, true, -1],
     ['leaves a finished order finished', 5, true, 5],
   ])('%s', async (_, status, shipped, after) => {
-    const { orderId, itemIds } = paid(status as 2 | 5, shipped)
+    const { orderId, itemIds } = paid(status as 2 | 3 | 5, shipped)
     const body = {
       order_goods_ids: itemIds,
       delivery_money: 8,

@@ -4,7 +4,7 @@
 // orders with only their status and time; they get their details here, and the orders that tests and
 // journeys rely on are added with fixed ids.
 import type { Db } from '../db'
-import { COMMISSION_RATE, MALL_FEE_RATE } from '../models/orders'
+import { COMMISSION_RATE, lineFen, MALL_FEE_RATE } from '../models/orders'
 import { startOfDay } from '../models/stats'
 import { formatDateTime, nowSeconds } from '../time'
 import { SEED } from './ids'
@@ -1067,29 +1067,31 @@ function applyRefunds(db: Db): void {
     )
     .all() as { refund_id: number; order_id: number; status: number; is_fenxiao: number }[]
   const firstFree = db.prepare(
-    'SELECT order_goods_id, goods_money_fen FROM order_goods WHERE order_id = ? AND refund_id = 0 ORDER BY order_goods_id',
+    `SELECT order_goods_id, goods_money_fen, discount_money_fen, mall_discount_money_fen, adjust_money_fen
+     FROM order_goods WHERE order_id = ? AND refund_id = 0 ORDER BY order_goods_id`,
   )
   for (const r of refunds) {
-    const item = firstFree.get(r.order_id) as { order_goods_id: number; goods_money_fen: number } | undefined
+    const item = firstFree.get(r.order_id) as
+      ({ order_goods_id: number } & Parameters<typeof lineFen>[0]) | undefined
     if (!item) continue
     const done = r.status === 8
     db.prepare(
       'UPDATE order_goods SET refund_id = ?, status = ?, is_enable_refund = 0 WHERE order_goods_id = ?',
     ).run(r.refund_id, r.status === -1 ? 1 : done ? 3 : 2, item.order_goods_id)
-    // The buyer asked back what the item cost.
-    db.prepare('UPDATE order_refunds SET apply_money_fen = ? WHERE refund_id = ?').run(
-      item.goods_money_fen,
-      r.refund_id,
-    )
+    // The buyer asked back what he paid for the item.
+    const paidFen = lineFen(item)
+    db.prepare(
+      'UPDATE order_refunds SET apply_money_fen = @paid, money_fen = CASE WHEN status = 8 THEN @paid ELSE money_fen END WHERE refund_id = @id',
+    ).run({ paid: paidFen, id: r.refund_id })
     if (!done) continue
-    const fee = Math.round(item.goods_money_fen * MALL_FEE_RATE)
-    const commission = r.is_fenxiao ? Math.round(item.goods_money_fen * COMMISSION_RATE) : 0
+    const fee = Math.round(paidFen * MALL_FEE_RATE)
+    const commission = r.is_fenxiao ? Math.round(paidFen * COMMISSION_RATE) : 0
     db.prepare(
       `UPDATE orders SET refund_money_fen = refund_money_fen + @money,
          mall_refund_money_fen = mall_refund_money_fen + @fee,
          shop_refund_money_fen = shop_refund_money_fen + @money - @fee - @commission,
          shop_refund_commission_fen = shop_refund_commission_fen + @commission
        WHERE order_id = @orderId`,
-    ).run({ orderId: r.order_id, money: item.goods_money_fen, fee, commission })
+    ).run({ orderId: r.order_id, money: paidFen, fee, commission })
   }
 }

@@ -20,13 +20,17 @@ interface Line {
 const lines = (db: Db, orderId: number) =>
   db
     .prepare(
-      `SELECT order_goods_id AS id, goods_name AS name, goods_money_fen - discount_money_fen AS fen
+      `SELECT order_goods_id AS id, goods_name AS name,
+         goods_money_fen - discount_money_fen - mall_discount_money_fen + adjust_money_fen AS fen
        FROM order_goods WHERE order_id = ? ORDER BY order_goods_id`,
     )
     .all(orderId) as Line[]
 
-const orderFen = (db: Db, orderId: number, column: 'delivery_money_fen' | 'refund_money_fen') =>
-  db.prepare(`SELECT ${column} FROM orders WHERE order_id = ?`).pluck().get(orderId) as number
+const orderFen = (
+  db: Db,
+  orderId: number,
+  column: 'delivery_money_fen' | 'refund_money_fen' | 'order_money_fen' | 'status',
+) => db.prepare(`SELECT ${column} FROM orders WHERE order_id = ?`).pluck().get(orderId) as number
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
@@ -152,6 +156,50 @@ test('keeps a line that already has a refund ticked and fixed', async ({ page, m
   await tick(page, first.name).click()
   await expect(amount(page)).toHaveText(`￥${yuan(first.fen)}（运费:￥0.00）`)
   expect(await refund(page)).toMatchObject({ order_goods_ids: [first.id] })
+})
+
+test('refunds what the buyer paid for a line with a platform discount, and the mall takes not a cent more', async ({
+  page,
+  mall,
+}) => {
+  const order = copyOrder(mall.db, ORDER_SEED.shippedTwoParcels)
+  const items = lines(mall.db, order.id)
+  const discounted = mall.db
+    .prepare('SELECT mall_discount_money_fen FROM order_goods WHERE order_id = ? ORDER BY order_goods_id')
+    .pluck()
+    .all(order.id) as number[]
+  expect(discounted[0]).toBeGreaterThan(0)
+  const paid = orderFen(mall.db, order.id, 'order_money_fen')
+  const fee = orderFen(mall.db, order.id, 'delivery_money_fen')
+  expect(items.reduce((sum, line) => sum + line.fen, 0) + fee).toBe(paid)
+
+  await open(page, `${REFUND}?order_id=${order.id}`)
+  await expect(amount(page)).toHaveText(`￥${yuan(paid)}（运费:￥${yuan(fee)}）`)
+  await tick(page, items[1].name).click()
+  await expect(amount(page)).toHaveText('￥' + yuan(items[0].fen))
+  await tick(page, items[1].name).click()
+
+  // One cent more than was paid, as a client of another make might send it: the mall names the limit.
+  await page.route('**/api/mall/site/order/refund/active', (route) =>
+    route.continue({
+      postData: JSON.stringify({
+        ...route.request().postDataJSON(),
+        shop_active_refund_money: yuan(paid + 1),
+      }),
+    }),
+  )
+  const [refused] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/api/mall/site/order/refund/active')),
+    screen(page).getByRole('button', { name: '确定' }).click(),
+  ])
+  expect(await refused.json()).toMatchObject({ code: 0, msg: `退款金额不能超过实付金额￥${yuan(paid)}` })
+  expect(orderFen(mall.db, order.id, 'refund_money_fen')).toBe(0)
+  await page.unroute('**/api/mall/site/order/refund/active')
+
+  expect(await refund(page)).toMatchObject({ shop_active_refund_money: yuan(paid) })
+  expect(orderFen(mall.db, order.id, 'refund_money_fen')).toBe(paid)
+  // Nothing is left to receive: the shipped order is closed.
+  expect(orderFen(mall.db, order.id, 'status')).toBe(-1)
 })
 
 const payment = (db: Db, orderId: number) =>

@@ -17,6 +17,15 @@ export const OrderStatus = {
 
 export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
 
+/** An order line's refund state (`status` of an `OrderItem`). */
+export const ItemStatus = {
+  /** No refund so far. */
+  Normal: 1,
+  /** Under a refund. */
+  Refunding: 2,
+  Refunded: 3,
+} as const
+
 /** Delivery type keys (`delivery_type`); the texts come from the server. */
 export const DeliveryType = {
   Express: 'express',

@@ -34,6 +34,19 @@ describe('which lines the refund starts with', () => {
     expect(refundAmount(items, '0.00')).toMatchObject({ refund_money: amount })
   })
 
+  it.each<[string, Partial<OrderItem>, string]>([
+    ['a platform discount', { mall_discount_money: '20.00' }, '70.00'],
+    [
+      'a platform discount on a repriced line',
+      { mall_discount_money: '20.00', adjust_money: '-5.00' },
+      '65.00',
+    ],
+    ['discounts above the goods amount', { mall_discount_money: '95.00' }, '0.00'],
+  ])('gives back no more than the buyer paid for a line with %s', (_, more, amount) => {
+    const items = refundItems({ order_goods: [{ ...line('100.00', '10.00'), ...more } as OrderItem] })
+    expect(refundAmount(items, '0.00')).toMatchObject({ refund_money: amount })
+  })
+
   it('ticks copies, never the order record', () => {
     const order = { order_goods: [line('10.00')] }
     refundItems(order)[0].ticked = false

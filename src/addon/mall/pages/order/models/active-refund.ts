@@ -8,7 +8,7 @@ export const NOTHING_TICKED_TEXT = '请选择要退款的商品'
 
 /** An order item as the refund screen offers it. */
 export interface RefundItem extends OrderItem {
-  /** What refunding the line gives back, in fen: its goods amount less the shop's discount. */
+  /** What refunding the line gives back, in fen: what the buyer paid for it. */
   refund_fen: bigint
   ticked: boolean
   /** A line that already has a refund shows ticked and cannot be changed. */
@@ -39,16 +39,26 @@ export const refundable = (item: Pick<OrderItem, 'status'>): boolean => sameValu
 /** A field that is no amount counts nothing, so a reply of the wrong shape cannot break the sum. */
 const fenOf = (value: unknown): bigint => toFen(value) ?? 0n
 
+/** What the buyer paid for a line; a line at nothing or below (a reply of the wrong shape) gives back nothing. */
+function paidFen(item: OrderItem): bigint {
+  const fen =
+    fenOf(item.goods_money) -
+    fenOf(item.discount_money) -
+    fenOf(item.mall_discount_money) +
+    fenOf(item.adjust_money)
+  return fen > 0n ? fen : 0n
+}
+
 /**
  * The order's items as the screen starts them: every line ticked, so the first amount covers all that can
  * still be refunded with the delivery fee; the lines that already have a refund locked. Copies: ticks never
- * touch the order record. The platform's discount is the platform's to give back, so it is not taken off.
+ * touch the order record. A line gives back what the buyer paid for it: its goods amount less the shop's and the
+ * platform's discounts, with its price adjustment; never more than was paid.
  */
 export function refundItems(order: Pick<OrderRecord, 'order_goods'>): RefundItem[] {
   return order.order_goods.map((item) => ({
     ...item,
-    // A line repriced before payment was paid at its adjusted amount, and is refunded at it.
-    refund_fen: fenOf(item.goods_money) - fenOf(item.discount_money) + fenOf(item.adjust_money),
+    refund_fen: paidFen(item),
     ticked: true,
     locked: !refundable(item),
   }))

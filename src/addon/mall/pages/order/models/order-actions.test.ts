@@ -74,6 +74,22 @@ describe('order actions on the list card', () => {
     expect(names(order(fields), listActions)).toEqual(expected)
   })
 
+  it.each<[string, Partial<OrderRecord>, string[], string[]]>([
+    ['shipped', { status: 3 }, ['备注'], ['备注']],
+    ['paid, not shipped', { status: 2 }, ['备注'], ['备注']],
+  ])(
+    'offers nothing of the shipping flow on a %s order whose every line is refunded',
+    (_, fields, list, detail) => {
+      const refunded = { ...item(0), status: '3' } as OrderItem
+      const fully = order({ ...fields, order_goods: [refunded, refunded] })
+      expect(names(fully, listActions)).toEqual(list)
+      expect(names(fully, detailActions)).toEqual(detail)
+      // One line still to go keeps the order in the flow.
+      const partly = order({ ...fields, order_goods: [refunded, item(0)] })
+      expect(names(partly, listActions)).not.toEqual(list)
+    },
+  )
+
   it('puts the first three in the footer and the rest behind "更多"', () => {
     const view = withActions(order({ status: 1, out_trade_no: 'T1' }), listActions)
     expect(view.rightList.map((a) => a.type)).toEqual(['notes', 'adjust', 'edit_address'])

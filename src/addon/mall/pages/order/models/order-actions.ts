@@ -1,5 +1,5 @@
 // Which actions an order offers, on the list card and on the detail's bottom bar.
-import { DeliveryType, OrderStatus, REDISPATCH_STATES } from '../types'
+import { DeliveryType, ItemStatus, OrderStatus, REDISPATCH_STATES } from '../types'
 import type { OrderAction, OrderActionType, OrderItem, OrderRecord } from '../types'
 import { isZeroMoney } from './money'
 
@@ -12,6 +12,7 @@ type ActionFacts = Pick<
   | 'mall_discount_money'
   | 'out_trade_no'
   | 'order_delivery'
+  | 'order_goods'
 > & { is_refund_show: boolean }
 
 /** Codes are compared by value: the text "3" is status 3. */
@@ -30,9 +31,16 @@ export function fromSupplier(order: Pick<OrderRecord, 'supply_id'>): boolean {
 export const refundable = (items: readonly Pick<OrderItem, 'is_enable_refund'>[]): boolean =>
   items.some((item) => is(item.is_enable_refund, 1))
 
+/** Every line refunded: nothing is left to send or to receive, whatever status the mall still gives the order. */
+const allRefunded = (order: ActionFacts): boolean =>
+  order.order_goods.length > 0 && order.order_goods.every((item) => is(item.status, ItemStatus.Refunded))
+
+/** Shipped and still to be received. */
+const inTransit = (order: ActionFacts) => is(order.status, OrderStatus.Shipped) && !allRefunded(order)
+
 /** A local delivery that was cancelled, failed or came back may be dispatched again. */
 function mayRedeliver(order: ActionFacts): boolean {
-  if (!is(order.status, OrderStatus.Shipped)) return false
+  if (!inTransit(order)) return false
   if (order.delivery_type === DeliveryType.Express) return true
   return (
     order.delivery_type === DeliveryType.LocalDelivery &&
@@ -45,9 +53,9 @@ const hasAddress = (order: ActionFacts) =>
 
 const unpaid = (order: ActionFacts) => is(order.status, OrderStatus.Unpaid)
 const mayEditAddress = (order: ActionFacts) =>
-  (unpaid(order) || is(order.status, OrderStatus.Paid)) && hasAddress(order)
+  (unpaid(order) || is(order.status, OrderStatus.Paid)) && hasAddress(order) && !allRefunded(order)
 const mayShip = (order: ActionFacts) =>
-  is(order.status, OrderStatus.Paid) && order.delivery_type !== DeliveryType.Store
+  is(order.status, OrderStatus.Paid) && order.delivery_type !== DeliveryType.Store && !allRefunded(order)
 const mayAdjust = (order: ActionFacts) => unpaid(order) && isZeroMoney(order.mall_discount_money)
 const mayRefund = (order: ActionFacts) =>
   order.is_refund_show && !unpaid(order) && !is(order.status, OrderStatus.Closed)
@@ -63,7 +71,7 @@ export function listActions(order: ActionFacts): OrderAction[] {
     if (mayEditAddress(order)) list.push(action('修改地址', 'edit_address'))
     if (mayShip(order)) list.push(action('发货', 'delivery'))
     if (mayRedeliver(order)) list.push(action('修改发货', 'edit_delivery'))
-    if (is(order.status, OrderStatus.Shipped)) list.push(action('确认收货', 'finish'))
+    if (inTransit(order)) list.push(action('确认收货', 'finish'))
     if (unpaid(order)) list.push(action('关闭订单', 'close'))
     if (mayRefund(order)) list.push(action('主动退款', 'refund'))
   }
@@ -82,7 +90,7 @@ export function detailActions(order: ActionFacts): OrderAction[] {
   if (unpaid(order)) list.push(action('关闭订单', 'close'))
   if (mayAdjust(order)) list.push(action('调整价格', 'adjust'))
   if (mayRefund(order)) list.push(action('主动退款', 'refund'))
-  if (is(order.status, OrderStatus.Shipped)) list.push(action('确认收货', 'finish'))
+  if (inTransit(order)) list.push(action('确认收货', 'finish'))
   if (mayEditAddress(order)) list.push(action('修改地址', 'edit_address'))
   if (order.order_delivery.length > 0 && order.delivery_type === DeliveryType.Express)
     list.push(action('查看物流', 'package'))

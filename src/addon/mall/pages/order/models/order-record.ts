@@ -57,6 +57,8 @@ function readItem(entry: Loose): OrderItem {
       goods_money: '',
       discount_money: '',
       mall_discount_money: '',
+      // What the price adjustment moved the line by: the refund and a second adjustment start from it.
+      adjust_money: '',
       // An item whose status is missing has no refund.
       status: '1',
       refund_id: 0,
