@@ -14,6 +14,7 @@ import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
 import { watchNetwork } from '@/platform/network'
 import { registerAppWorker } from '@/platform/app-update'
+import { preloadFeedback } from '@/platform/feedback'
 
 async function start() {
   // Creation, in order: the app object, the store facility, then the storage wrappers. The translation
@@ -45,6 +46,7 @@ async function start() {
   await loadSettings()
   app.mount('#app')
   void import('@/platform/keyboard')
+  preloadFeedback()
   // The development server rebuilds on every change; a worker's copy would only get in the way there.
   if (!import.meta.env.DEV) registerAppWorker()
 }

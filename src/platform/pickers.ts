@@ -24,25 +24,35 @@ export function chooseVideo(options: ChooseImageOptions = {}): Promise<PickedFil
   return chooseFiles('video', options)
 }
 
-function chooseFiles(kind: 'image' | 'video', { count = 9, multiple = false }: ChooseImageOptions) {
-  return new Promise<PickedFile[]>((resolve) => {
+/**
+ * Opens the system's file picker. `accept` only suggests a kind: the merchant can still pick any file, so
+ * callers look at what they got. Resolves with the picked files, or an empty list when the user cancels.
+ */
+export function pickFiles(accept: string, multiple = false): Promise<File[]> {
+  return new Promise<File[]>((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = `${kind}/*`
+    input.accept = accept
     input.multiple = multiple
     input.style.display = 'none'
     const finish = (files: File[]) => {
       input.remove()
-      resolve(
-        files
-          .filter((file) => file.type.startsWith(`${kind}/`))
-          .slice(0, multiple ? count : 1)
-          .map((file) => ({ filePath: URL.createObjectURL(file), size: file.size, file })),
-      )
+      resolve(files)
     }
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true })
     input.addEventListener('cancel', () => finish([]), { once: true })
     document.body.appendChild(input)
     input.click()
   })
+}
+
+async function chooseFiles(
+  kind: 'image' | 'video',
+  { count = 9, multiple = false }: ChooseImageOptions,
+): Promise<PickedFile[]> {
+  const files = await pickFiles(`${kind}/*`, multiple)
+  return files
+    .filter((file) => file.type.startsWith(`${kind}/`))
+    .slice(0, multiple ? count : 1)
+    .map((file) => ({ filePath: URL.createObjectURL(file), size: file.size, file }))
 }

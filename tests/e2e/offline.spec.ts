@@ -1,8 +1,11 @@
 // The app on a network that comes and goes: the shell from the service worker's copy, the banner on every
-// screen, typed input kept through a failed call, and a failed load offered again.
+// screen, typed input kept through a failed call, a failed load offered again, and a failed submit told of
+// before the worker has copied the app.
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, open, signedIn, workerControls } from './fixtures'
 import { copyOrder, orderNo } from './order-copy'
+import type { Db } from '../../server/db'
+import { SEED } from '../../server/seed'
 import { ORDER_SEED } from '../../server/seed/orders'
 
 test.use({ serviceWorkers: 'allow' })
@@ -93,4 +96,64 @@ test('a screen opened without a network loads when the merchant retries', async 
   await retry(page).click()
   await expect(page.locator('.order-card').first()).toBeVisible()
   await expect(page.locator('.tw-status-bars')).toHaveCount(0)
+})
+
+test.describe('before the app worker controls the page', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  const ASK_CLOSE = '确定暂停营业吗？暂停后顾客将无法下单'
+  const shopStatus = (db: Db) =>
+    db.prepare('SELECT business_status FROM sites WHERE site_id = ?').pluck().get(SEED.sites.main)
+
+  /** The workbench of the open shop: its badge closes the shop after a question, a submit with no error option. */
+  async function openShop(page: Page, db: Db) {
+    db.prepare('UPDATE sites SET business_status = 1 WHERE site_id = ?').run(SEED.sites.main)
+    await open(page, '/app/pages/index/index')
+    const badge = page.locator('.workbench__status')
+    await expect(badge).toHaveText('营业中')
+    return badge
+  }
+
+  test('a failed submit says so with the toast and dialog fetched once the first screen was idle', async ({
+    page,
+    context,
+    mall,
+  }) => {
+    const badge = await openShop(page, mall.db)
+    // The workbench needs neither: they come down once it is idle, and then the network goes quiet.
+    await page.waitForLoadState('networkidle')
+    await goOffline(context, page)
+
+    await badge.click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: ASK_CLOSE })
+      .getByRole('button', { name: '确认' })
+      .click()
+    await expect(page.locator('.van-toast__text')).toHaveText('网络异常，请稍后重试')
+    await expect(badge).toHaveText('营业中')
+    expect(shopStatus(mall.db)).toBe(1)
+  })
+
+  test('a failed submit says so even when the toast and dialog never arrived', async ({
+    page,
+    context,
+    mall,
+  }) => {
+    // The chunks that hold Vant's toast and dialog cannot be fetched at all.
+    await page.route(/\/assets\/(toast|controls)-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    const badge = await openShop(page, mall.db)
+    await goOffline(context, page)
+
+    const asked: string[] = []
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message())
+      void dialog.accept()
+    })
+    await badge.click()
+    await expect(page.getByRole('alert')).toHaveText('网络异常，请稍后重试')
+    expect(asked).toEqual(['提示\n\n' + ASK_CLOSE])
+    await expect(badge).toHaveText('营业中')
+    expect(shopStatus(mall.db)).toBe(1)
+  })
 })

@@ -1,4 +1,5 @@
-// Scanning a waybill into the delivery form: from a photo when there is no camera, and from the camera.
+// Scanning a waybill into the delivery form: from a photo when there is no camera, and from the camera; a number
+// the field cannot hold, and a picked file that is no picture, wherever the scanner opens.
 // Chromium on Linux has no BarcodeDetector of its own, so these decode with the ZXing polyfill and its wasm.
 import type { Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
@@ -69,6 +70,66 @@ test('fills the tracking number from a photo of the waybill when there is no cam
   expect(requests.some((url) => /\.wasm$/.test(url))).toBe(true)
   expect(requests.filter((url) => !url.startsWith(mall.url + '/'))).toEqual([])
 })
+
+test('refuses a scanned number longer than the field, keeping the number typed', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await openDelivery(page, mall.db)
+  await trackingNumber(page).fill('YT998877')
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+
+  const sheet = page.getByRole('dialog', { name: '扫码' })
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByRole('button', { name: '从相册识别' }).click()
+  // 31 characters: the field holds 25, and the first 25 would be somebody else's waybill.
+  const photo = await waybillPng('1234567890123456789012345678901')
+  await (await chooser).setFiles({ name: 'waybill.png', mimeType: 'image/png', buffer: photo })
+  await expect(sheet).toBeHidden()
+  await expect(page.getByText('运单号过长，请核对后手动输入')).toBeVisible()
+  await expect(trackingNumber(page)).toHaveValue('YT998877')
+})
+
+/** Where the scanner opens: the delivery form's scan button and the verification desk's. */
+const scanners: [string, (page: Page, db: Db) => Promise<void>][] = [
+  [
+    'the delivery form',
+    async (page, db) => {
+      await openDelivery(page, db)
+      await page.getByRole('button', { name: '扫描物流单号' }).click()
+    },
+  ],
+  [
+    'the verification desk',
+    async (page) => {
+      await open(page, '/app/pages/verify/index')
+      await page.getByRole('button', { name: '开启扫码核销' }).click()
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: '权限申请说明' })
+        .getByRole('button', { name: '同意并继续' })
+        .click()
+    },
+  ],
+]
+
+for (const [place, openScanner] of scanners) {
+  test(`says that a picked file is no picture, from ${place}`, async ({ page, mall }) => {
+    await signedIn(page, mall.db)
+    await openScanner(page, mall.db)
+    const sheet = page.getByRole('dialog', { name: '扫码' })
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByRole('button', { name: '从相册识别' }).click()
+    await (
+      await chooser
+    ).setFiles({
+      name: 'waybill.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.7\n'),
+    })
+    await expect(sheet.getByRole('status')).toHaveText('所选文件不是图片')
+    // The sheet stays for a photo.
+    await expect(sheet.getByRole('button', { name: '从相册识别' })).toBeEnabled()
+  })
+}
 
 test('closes on "取消" and on Esc, leaving the tracking number as it was', async ({ page, mall }) => {
   await signedIn(page, mall.db)

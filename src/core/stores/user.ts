@@ -76,7 +76,7 @@ export const useUserStore = defineStore('user', () => {
     userInfo.value = {}
     siteInfo.value = {}
     try {
-      await api.put('auth/logout')
+      await api.put('auth/logout', undefined, { quiet: true })
     } catch {
       // Signing out on the device does not depend on the server agreeing.
     }

@@ -1,17 +1,14 @@
 // Shows the scanner sheet over the whole app and settles when it closes.
 import { createApp, h } from 'vue'
-import { chooseImage } from '../pickers'
+import { pickFiles } from '../pickers'
 import { openCamera } from './camera'
 import { loadReader } from './detector'
 import { ScanError, type ScanFailure } from './scan-error'
 import ScannerSheet from './scanner-sheet.vue'
 
 async function pickImage(): Promise<Blob | null> {
-  const [picked] = await chooseImage()
-  if (!picked) return null
-  // Only the file is read; nothing shows the picture.
-  URL.revokeObjectURL(picked.filePath)
-  return picked.file
+  const [picked] = await pickFiles('image/*')
+  return picked ?? null
 }
 
 export function openScanner(): Promise<string> {

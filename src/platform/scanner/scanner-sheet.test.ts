@@ -140,6 +140,29 @@ describe('<scanner-sheet>', () => {
     expect(wrapper.emitted('scanned')).toEqual([['SF9']])
   })
 
+  it('says that a picked file of another kind is no picture, without reading it, then reads a photo', async () => {
+    const reader = fakeReader(null, 'SF9')
+    const { wrapper, pickImage } = await openSheet({
+      camera: Promise.reject(new ScanError('denied')),
+      reader: Promise.resolve(reader),
+    })
+    for (const file of [
+      new File(['%PDF-1.7'], 'waybill.pdf', { type: 'application/pdf' }),
+      new File(['SF9'], 'waybill', { type: '' }),
+    ]) {
+      pickImage.mockResolvedValueOnce(file)
+      button('从相册识别')!.click()
+      await flushPromises()
+      expect(document.querySelector('[role="status"]')!.textContent).toBe('所选文件不是图片')
+    }
+    expect(reader.readImage).not.toHaveBeenCalled()
+    expect(wrapper.emitted()).not.toHaveProperty('close')
+    button('从相册识别')!.click()
+    await flushPromises()
+    expect(reader.readImage).toHaveBeenCalledWith(photoFile)
+    expect(wrapper.emitted('scanned')).toEqual([['SF9']])
+  })
+
   it('stays as it was when the merchant picks no photo', async () => {
     const reader = fakeReader(null, 'SF9')
     const { wrapper, pickImage } = await openSheet({ reader: Promise.resolve(reader), photo: null })
