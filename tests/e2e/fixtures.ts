@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { startServer, type RunningServer } from '../../server/main'
 import { databaseFile, openDatabase, type Db } from '../../server/db'
 import { createSession } from '../../server/auth/sessions'
+import { findUserById, toUserInfo } from '../../server/models/users'
 import { SEED } from '../../server/seed'
 
 export const DEMO = { username: 'admin', password: '123456' }
@@ -116,13 +117,16 @@ export async function signedIn(
   { uid = SEED.users.admin, siteId = SEED.sites.main }: { uid?: number; siteId?: number } = {},
 ): Promise<void> {
   const { token } = createSession(db, uid, Math.floor(Date.now() / 1000))
+  const user = findUserById(db, uid)
+  const userinfo = user ? toUserInfo(user) : {}
   await page.addInitScript(
-    ([token, siteId]) => {
+    ([token, siteId, userinfo]) => {
       if (sessionStorage.getItem('tarnwick-e2e-session')) return
       sessionStorage.setItem('tarnwick-e2e-session', '1')
       localStorage.setItem('siteToken', JSON.stringify(token))
       localStorage.setItem('siteId', JSON.stringify(siteId))
+      localStorage.setItem('userinfo', JSON.stringify(userinfo))
     },
-    [token, siteId] as const,
+    [token, siteId, userinfo] as const,
   )
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import qs from 'qs'
 import { api, ApiFailure, onSessionExpired, resolveResourceUrl } from '.'
 import { applySettings } from '../settings'
+import { storage } from '../storage'
 import { toQueryString } from './query-string'
 import { fakeServer, setUpApp } from '@/testing/app-harness'
 import { toast } from '@/platform/feedback'
@@ -94,6 +95,28 @@ describe('ApiClient', () => {
     expect(vi.mocked(toast).mock.calls).toEqual([['网络异常，请稍后重试']])
   })
 
+  it.each([
+    ['a put', () => api.put('mall/site/order/close/5')],
+    ['a post', () => api.post('mall/site/order/delete', { order_ids: [5] }, { showSuccessMessage: true })],
+    ['a delete', () => api.delete('delivery/site/site_address/3')],
+  ])('says that %s without server texts got no answer, so it is not taken for done', async (_, call) => {
+    fakeServer(() => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(call()).rejects.toMatchObject({ kind: 'transport' })
+    expect(vi.mocked(toast).mock.calls).toEqual([['网络异常，请稍后重试']])
+  })
+
+  it('says nothing of a quiet call that got no answer (signing out goes on without the server)', async () => {
+    fakeServer(() => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(api.put('auth/logout', undefined, { quiet: true })).rejects.toMatchObject({
+      kind: 'transport',
+    })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('gives up after 60 seconds', async () => {
     vi.useFakeTimers()
     vi.stubGlobal(
@@ -157,5 +180,32 @@ describe('ApiClient', () => {
     release()
     await late
     expect(expired).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the session that sent it, still stored', 'tok-1', 'tok-1', true],
+    ['a call sent after the token left storage (signed out in another tab)', null, null, true],
+    ['a session whose token left storage while the call was out', 'tok-1', null, true],
+    ['an older session, a newer one stored meanwhile', 'tok-1', 'tok-2', false],
+    ['a call sent without a token, a session stored meanwhile', null, 'tok-2', false],
+  ])('reports the refusal of %s as expired: %s', async (_, sent, stored, reported) => {
+    setUpApp(sent === null ? {} : { siteToken: sent })
+    const expired = vi.fn()
+    onSessionExpired(expired)
+    let release: () => void = () => undefined
+    const fetchMock = vi.fn(
+      (_url: unknown, _init: RequestInit) =>
+        new Promise<Response>(
+          (done) => (release = () => done(new Response('{"code":401,"msg":""}', { status: 401 }))),
+        ),
+    )
+    vi.stubGlobal('fetch', fetchMock)
+    const call = api.put('mall/site/order/delivery', {}).catch((error: unknown) => error)
+    if (stored === null) storage().removeStorageSync('siteToken')
+    else storage().setStorageSync('siteToken', stored)
+    release()
+    expect(await call).toMatchObject({ kind: 'session' })
+    expect((fetchMock.mock.calls[0][1].headers as Record<string, string>).token).toBe(sent ?? undefined)
+    expect(expired).toHaveBeenCalledTimes(reported ? 1 : 0)
   })
 })

@@ -11,6 +11,8 @@ export interface RequestOptions {
   showErrorMessage?: boolean
   /** On success, show the reply's `msg` as a toast. */
   showSuccessMessage?: boolean
+  /** Say nothing when no answer comes: a call whose outcome the merchant does not wait for (signing out). */
+  quiet?: boolean
 }
 
 export interface UploadFile {
@@ -44,9 +46,12 @@ export const REQUEST_TIMEOUT_MS = 60000
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 
-/** A call that never got an answer; a call that shows server texts says so, or a dead network looks like nothing. */
-function unanswered(kind: 'transport' | 'timeout', options: RequestOptions): ApiFailure {
-  if (options.showErrorMessage) toast(NETWORK_FAILURE_TEXT)
+/**
+ * A call that never got an answer. A submit always says so, or the merchant would take silence for success; a
+ * load only when it shows server texts, since the network bar and its retry speak for the others.
+ */
+function unanswered(kind: 'transport' | 'timeout', options: RequestOptions, load: boolean): ApiFailure {
+  if (!options.quiet && (options.showErrorMessage || !load)) toast(NETWORK_FAILURE_TEXT)
   return new ApiFailure(kind)
 }
 
@@ -99,9 +104,10 @@ function settle(status: number, text: string, sentToken: string, options: Reques
   }
   if (options.showErrorMessage) toast(response.msg)
   if (status === 401 || response.code === 401) {
-    // Only the session that sent the call can expire by it; a late reply must not sign out a new session.
-    const current = storage().getStorageSync<string>(StorageKeys.siteToken) ?? ''
-    if (sentToken && sentToken === current) sessionExpiredHandler?.()
+    // A late reply must not sign out a newer session; with none stored (signed out in another tab, or this tab's
+    // own sign-out under way) the handler tells whether this tab still held one.
+    const current = storage().getStorageSync<string>(StorageKeys.siteToken)
+    if (typeof current !== 'string' || !current || current === sentToken) sessionExpiredHandler?.()
     throw new ApiFailure('session', response)
   }
   throw new ApiFailure('code', response)
@@ -132,7 +138,7 @@ async function request(
     settled?.(true)
   } catch {
     settled?.(false)
-    throw unanswered(controller.signal.aborted ? 'timeout' : 'transport', options)
+    throw unanswered(controller.signal.aborted ? 'timeout' : 'transport', options, method === 'GET')
   } finally {
     clearTimeout(timer)
   }
@@ -167,8 +173,8 @@ function upload(path: string, file: UploadFile, options: UploadOptions = {}): Pr
             reject(error)
           }
         }
-        xhr.onerror = () => reject(unanswered('transport', options))
-        xhr.ontimeout = () => reject(unanswered('timeout', options))
+        xhr.onerror = () => reject(unanswered('transport', options, false))
+        xhr.ontimeout = () => reject(unanswered('timeout', options, false))
         xhr.send(form)
       }),
     () => Promise.reject(new ApiFailure('transport')),

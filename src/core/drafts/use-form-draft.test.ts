@@ -1,18 +1,26 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { storage, StorageKeys } from '@/core/storage'
+import { storage } from '@/core/storage'
 import { useUserStore } from '@/core/stores/user'
 import { fakeServer, setUpApp } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
+import { signInAs } from '@/testing/session'
 import { useFormDraft, type UseFormDraftReturn } from './use-form-draft'
 
 const SERVER = { id: 7, phone: '0571-88886666', hours: '09:00-21:00', is_default: 0, tags: ['数码'] }
 type Form = Omit<typeof SERVER, 'is_default'> & { is_default: number | boolean }
 
-/** A screen of the form: mounted on a page of its own, filled with `server` as if loaded, then begun. */
-function openForm(server: Form = SERVER, { site = 1, recordId = server.id } = {}) {
-  storage().setStorageSync(StorageKeys.siteId, site)
+/**
+ * A screen of the form: mounted on a page of its own, filled with `server` as if loaded, then begun; opened by
+ * `account` in `site`, or with nobody signed in when `account` is null.
+ */
+function openForm(
+  server: Form = SERVER,
+  { site = 1, recordId = server.id, account = 'wang' as string | null } = {},
+) {
+  if (account === null) useUserStore().clearLocalSession()
+  else signInAs(account, site)
   const page = pageInstance('app/pages/site_address/edit')
   const form = reactive<Form>({ id: 0, phone: '', hours: '', is_default: 0, tags: [] })
   let draft!: UseFormDraftReturn
@@ -32,7 +40,6 @@ function openForm(server: Form = SERVER, { site = 1, recordId = server.id } = {}
     if (!signedIn) useUserStore().clearLocalSession()
     page.run('unload')
     wrapper.unmount()
-    if (!signedIn) useUserStore().token = 't'
   }
   return { form, draft, restored, close }
 }
@@ -46,7 +53,7 @@ async function editAndLeave(leave: (screen: ReturnType<typeof openForm>) => void
   leave(screen)
 }
 
-beforeEach(() => setUpApp({ siteToken: 't', siteId: 1 }))
+beforeEach(() => setUpApp({ siteToken: 't', siteId: 1, userinfo: { username: 'wang' } }))
 
 describe('useFormDraft', () => {
   it.each([
@@ -85,6 +92,7 @@ describe('useFormDraft', () => {
   it.each([
     ['another record', { recordId: 8 }],
     ['the same record of another site', { site: 2 }],
+    ['another account of the same shop', { account: 'li' }],
   ])('does not give the draft to %s', async (_, where) => {
     await editAndLeave(() => undefined)
     const other = openForm(SERVER, where)
@@ -93,9 +101,60 @@ describe('useFormDraft', () => {
     expect(openForm().restored).toBe(true)
   })
 
+  it('while nobody is signed in, puts back, keeps and drops nothing', async () => {
+    await editAndLeave(() => undefined)
+    // Signed out, even a newer record must not cost the owner their draft.
+    const signedOut = openForm({ ...SERVER, hours: '08:00-22:00' }, { account: null })
+    expect(signedOut.restored).toBe(false)
+    expect(signedOut.draft.peek()).toBeNull()
+    signedOut.form.phone = '0571-1'
+    await nextTick()
+    signedOut.close()
+    const again = openForm()
+    expect(again.restored).toBe(true)
+    expect(again.form.phone).toBe('13800138000')
+  })
+
+  it("writes nothing into the first account's draft once another has signed in", async () => {
+    const first = openForm()
+    first.form.phone = '13800138000'
+    await nextTick()
+    // A page left below the login screen, now under another account's session.
+    signInAs('li')
+    first.form.phone = '13900139000'
+    await nextTick()
+    expect(openForm(SERVER, { account: 'li' }).restored).toBe(false)
+    const owner = openForm()
+    expect(owner.restored).toBe(true)
+    expect(owner.form.phone).toBe('13800138000')
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['text typed over a number the server sent', 1, '2.5'],
+    ['an id picked for an empty field', '', 2],
+    ['a tick over the 0 the server sent', 0, true],
+  ])('puts back %s', async (_, start, edited) => {
+    const page = pageInstance('addon/mall/pages/order/delivery')
+    const open = () => {
+      const form = reactive({ value: start })
+      let draft!: UseFormDraftReturn
+      mount(
+        { setup: () => void (draft = useFormDraft('field', form)) },
+        { global: { provide: page.provide } },
+      )
+      return { form, restored: draft.begin({ order_id: 5 }) }
+    }
+    const first = open()
+    first.form.value = edited
+    await nextTick()
+    const again = open()
+    expect(again.restored).toBe(true)
+    expect(again.form.value).toBe(edited)
+  })
+
   it('takes back only the fields the form has, each of the kind it holds', async () => {
     await editAndLeave(() => undefined)
-    const key = 'formDraft:1:site-address:7'
+    const key = 'formDraft:1:wang:site-address:7'
     const kept = storage('session').getStorageSync<{ from: string; values: Record<string, unknown> }>(key)!
     storage('session').setStorageSync(key, {
       ...kept,
@@ -109,7 +168,7 @@ describe('useFormDraft', () => {
   it.each([null, 'text', [1], { from: 1, values: {} }, { from: 'x' }])(
     'ignores a stored entry %j it did not write',
     (entry) => {
-      storage('session').setStorageSync('formDraft:1:site-address:7', entry)
+      storage('session').setStorageSync('formDraft:1:wang:site-address:7', entry)
       const opened = openForm()
       expect(opened.restored).toBe(false)
       expect(opened.form).toEqual(SERVER)
@@ -151,7 +210,8 @@ describe('useFormDraft kept on the device', () => {
     first.form.name = '白瓷杯'
     await nextTick()
     expect(first.draft.dirty.value).toBe(true)
-    expect(storage('session').getStorageSync('formDraft:1:goods-edit:9')).toBeUndefined()
+    expect(storage('local').getStorageSync('formDraft:1:wang:goods-edit:9')).toBeDefined()
+    expect(storage('session').getStorageSync('formDraft:1:wang:goods-edit:9')).toBeUndefined()
     first.wrapper.unmount()
 
     const again = openLocal()
@@ -175,7 +235,7 @@ describe('useFormDraft kept on the device', () => {
     await editAndLeave(() => undefined)
     await nextTick()
     await useUserStore().logout()
-    storage().setStorageSync(StorageKeys.siteId, 1)
+    signInAs('wang')
     expect(openLocal().draft.peek(server)).toBeNull()
     expect(openForm().restored).toBe(false)
   })

@@ -12,6 +12,7 @@ import {
 } from 'vue'
 import { storage, StorageKeys, type StorageArea } from '@/core/storage'
 import { currentToken } from '@/core/stores/token'
+import { useUserStore } from '@/core/stores/user'
 import { onUnload } from '@/platform/lifecycle'
 
 export interface UseFormDraftOptions<T = object> {
@@ -127,14 +128,15 @@ function storedDraft(value: unknown): StoredDraft | null {
     : null
 }
 
-// A tick box holds the server's 0 or 1 until it is tapped, then true or false: both are the same field.
+// A field holds what the server sent until it is edited: a tick box's 0 or 1 becomes true or false, a number the
+// text typed over it, an empty text the id picked for it. Any of these is one kind of field; lists and records not.
 const kindOf = (value: unknown): string =>
   Array.isArray(value)
     ? 'list'
     : value === null
       ? 'null'
-      : typeof value === 'boolean'
-        ? 'number'
+      : typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
+        ? 'scalar'
         : typeof value
 
 /** Puts the kept values back into the form: only fields the form has, each of the kind it holds. */
@@ -145,9 +147,22 @@ function restore(form: Record<string, unknown>, values: Record<string, unknown>)
 }
 
 /**
- * Keeps the unsaved values of `form` (a reactive record) in the storage, one draft per site, form name and record
- * id. The draft is dropped by `discard` and when the merchant leaves the screen while signed in (its back arrow,
- * the browser's back); a screen closed because the session ended keeps it for after the sign-in.
+ * Where the drafts of this person in this shop are kept: the site and the account name, so that another account
+ * signing in on the same phone, or the same one in another shop, finds none of them. Null while nobody is signed
+ * in. A session the account name never reached (one just registered) is the shop's unnamed account.
+ */
+function ownerKey(): string | null {
+  if (!currentToken()) return null
+  const siteId = storage().getStorageSync<number | string>(StorageKeys.siteId) ?? 0
+  const { username } = useUserStore().userInfo
+  return [DRAFT_PREFIX, siteId, encodeURIComponent(typeof username === 'string' ? username : '')].join(':')
+}
+
+/**
+ * Keeps the unsaved values of `form` (a reactive record) in the storage, one draft per site, account, form name
+ * and record id. The draft is dropped by `discard` and when the merchant leaves the screen while signed in (its
+ * back arrow, the browser's back); a screen closed because the session ended keeps it for after the sign-in.
+ * While nobody is signed in, no draft is put back, kept or dropped.
  */
 export function useFormDraft<T extends object>(
   name: string,
@@ -166,23 +181,24 @@ export function useFormDraft<T extends object>(
     stopKeeping = undefined
   }
 
-  function draftKey(): string {
-    const siteId = storage().getStorageSync<number | string>(StorageKeys.siteId) ?? 0
-    return [DRAFT_PREFIX, siteId, name, toValue(options.recordId) ?? 0].join(':')
+  function draftKey(): string | null {
+    const owner = ownerKey()
+    return owner && [owner, name, toValue(options.recordId) ?? 0].join(':')
   }
 
   function peek(server: unknown = values): KeptDraft | null {
-    const kept = storedDraft(storage(area).getStorageSync(draftKey()))
+    const at = draftKey()
+    const kept = at ? storedDraft(storage(area).getStorageSync(at)) : null
     return kept && kept.from === recordFingerprint(server) ? { savedAt: kept.savedAt ?? 0 } : null
   }
 
   function begin(server: unknown = values): boolean {
     stop()
-    key = draftKey()
+    key = draftKey() ?? ''
     const from = recordFingerprint(server)
     const start = signature ? canonicalText(signature(form)) : ''
     const changed = () => !signature || canonicalText(signature(form)) !== start
-    const kept = storedDraft(storage(area).getStorageSync(key))
+    const kept = key ? storedDraft(storage(area).getStorageSync(key)) : null
     const restored = kept?.from === from
     if (kept && restored) restore(values, kept.values)
     else if (kept) dropDraft(area, key)
@@ -192,6 +208,8 @@ export function useFormDraft<T extends object>(
       form,
       () => {
         dirty.value = changed()
+        // Only the person who began, in the shop they began in, writes to their draft.
+        if (!draftKeyNow || draftKey() !== draftKeyNow) return
         if (dirty.value) keepDraft(area, draftKeyNow, { from, values, savedAt: Date.now() })
         else dropDraft(area, draftKeyNow)
       },
@@ -203,7 +221,8 @@ export function useFormDraft<T extends object>(
   function discard(): void {
     stop()
     dirty.value = false
-    dropDraft(area, key || draftKey())
+    const at = key || draftKey()
+    if (at) dropDraft(area, at)
   }
 
   onUnload(() => {

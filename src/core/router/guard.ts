@@ -13,13 +13,14 @@ export function signInGuard(route: string, query: PageQuery): boolean {
 }
 
 /**
- * The server no longer knows the session: forget it on this device and send the user to sign in, back to the
- * page on screen afterwards. During a sign-out the store has already let the token go and the sign-out
- * itself opens the login screen, so only the local entries go.
+ * The server no longer knows the session this tab holds (it expired, or was signed out in another tab and its
+ * token is gone from storage): forget it on this device and send the user to sign in, back to the page on screen
+ * afterwards. A tab that holds none has let it go itself: its sign-out is under way and opens the login screen,
+ * or an earlier reply ended it and the way back to the page is already kept, so nothing more is done.
  */
 export function endExpiredSession(page: { route: string; query: PageQuery } | null): void {
-  const signingOut = !currentToken()
+  if (!currentToken()) return
   useUserStore().clearLocalSession()
-  if (signingOut || !page || page.route === LOGIN_ROUTE || !findPage(page.route)?.needLogin) return
+  if (!page || page.route === LOGIN_ROUTE || !findPage(page.route)?.needLogin) return
   setLoginBack({ url: '/' + page.route, param: { ...page.query } })
 }

@@ -144,6 +144,54 @@ describe('an expired session', () => {
     })
   })
 
+  it('whose token was removed by a sign-out in another tab, is ended the same way', async () => {
+    const { stack, backend } = setUpApp({ siteToken: 'tok', siteId: 1, userinfo: { username: 'a' } })
+    onSessionExpired(() => endExpiredSession(stack.top.value))
+    const server = expiredServer()
+    stack.reLaunch('/addon/mall/pages/order/delivery?order_id=5&type=add')
+    backend.data.delete('siteToken')
+    await api.put('mall/site/order/delivery', {}).catch(() => undefined)
+    await settle()
+    expect(server.calls[0].headers.token).toBeUndefined()
+    expect(stack.getCurrentPages().map((page) => page.route)).toEqual(['app/pages/auth/login'])
+    expect(useUserStore().token).toBe('')
+    expect(storage().getStorageSync('loginBack')).toEqual({
+      url: '/addon/mall/pages/order/delivery',
+      param: { order_id: '5', type: 'add' },
+    })
+  })
+
+  it('keeps the way back when the other calls of the ended session are refused after it', async () => {
+    const { stack } = setUpApp({ siteToken: 'tok', siteId: 1 })
+    onSessionExpired(() => endExpiredSession(stack.top.value))
+    const replies: (() => void)[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((done) =>
+            replies.push(() => done(new Response('{"code":401,"msg":""}', { status: 401 }))),
+          ),
+      ),
+    )
+    stack.reLaunch('/app/pages/verify/record?status=1')
+    const refused = () => api.get('verify/verify/record').catch(() => undefined)
+    const calls = [refused(), refused()]
+    replies[0]()
+    await settle()
+    // Sent with the ended session, and after it without any.
+    calls.push(refused())
+    replies[1]()
+    replies[2]()
+    await Promise.all(calls)
+    await settle()
+    expect(stack.getCurrentPages().map((page) => page.route)).toEqual(['app/pages/auth/login'])
+    expect(storage().getStorageSync('loginBack')).toEqual({
+      url: '/app/pages/verify/record',
+      param: { status: '1' },
+    })
+  })
+
   it('during sign-out leaves the one login screen that sign-out opens', async () => {
     const { stack } = setUpApp({ siteToken: 'tok', siteId: 1 })
     onSessionExpired(() => endExpiredSession(stack.top.value))
