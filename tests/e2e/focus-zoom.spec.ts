@@ -1,13 +1,20 @@
-// The main screens by keyboard and at 200% zoom: every stop of Tab has a name and follows the screen, popups
-// hold the focus and give it back, and no text is cut when the page is zoomed.
+// The main screens by keyboard, and every screen with a form or a list at 200% zoom and with the phone's text
+// at 200%: every stop of Tab has a name and follows the screen, popups hold the focus and give it back, and
+// a zoomed screen or one of large text cuts no text, lets every control be reached and shows its action whole.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
+import { unpaidTwoLines } from './order-copy'
+import { actionCut, cutTexts, hiddenAtEnd, lostTexts, scaleText, unreachableControls } from './usable'
+import type { Db } from '../../server/db'
 import { ORDER_SEED } from '../../server/seed/orders'
+import { REFUND_SEED } from '../../server/seed/refunds'
 import { MEMBER_SEED } from '../../server/seed/members'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+const LOGIN = '/app/pages/auth/login'
 
 /** The main screens: their route and a text they show once loaded. */
 const SCREENS = [
@@ -31,8 +38,8 @@ const SCREENS = [
   ['the member detail', `/app/pages/member/detail?member_id=${MEMBER_SEED.buyer}`, '在我店铺的优惠券'],
 ] as const
 
-async function openScreen(page: Page, db: Parameters<typeof signedIn>[1], route: string, ready: string) {
-  if (route === '/app/pages/auth/login') await open(page)
+async function openScreen(page: Page, db: Db, route: string, ready: string, signedOut = route === LOGIN) {
+  if (signedOut) await open(page, route === LOGIN ? '' : route)
   else {
     await signedIn(page, db)
     await open(page, route)
@@ -260,14 +267,135 @@ test.describe('popups hold the focus', () => {
   })
 })
 
+/** A screen with a form or a list, held to being usable when zoomed or with large text. */
+interface UsableScreen {
+  name: string
+  /** Its address; made from the database when it needs an order of its own. */
+  route: string | ((db: Db) => string)
+  ready: string
+  /** The button that does what the screen is for: it must show whole. */
+  action?: string
+  signedOut?: boolean
+  /** What the merchant does once it shows: another part of the same form. */
+  then?: (page: Page) => Promise<unknown>
+}
+
+/** Every screen with a form or a list, but those of goods, verification and members. */
+const USABLE: UsableScreen[] = [
+  { name: 'the login screen', route: LOGIN, ready: '密码登录', action: '登录', signedOut: true },
+  {
+    name: 'the login screen by SMS',
+    route: LOGIN,
+    ready: '密码登录',
+    action: '登录',
+    signedOut: true,
+    then: (page) => page.getByRole('tab', { name: '手机号登录' }).click(),
+  },
+  {
+    name: 'the account application',
+    route: '/app/pages/auth/register',
+    ready: '商家账号申请',
+    action: '申请',
+    signedOut: true,
+  },
+  { name: 'the password change', route: '/app/pages/auth/updatepwd', ready: '原密码', action: '确定' },
+  { name: 'the workbench', route: '/app/pages/index/index', ready: '经营数据' },
+  { name: 'the My page', route: '/app/pages/site/index', ready: '退出登录', action: '退出登录' },
+  { name: 'the account', route: '/app/pages/site/account', ready: 'admin' },
+  { name: 'the shop settings', route: '/app/pages/site/setting', ready: '店铺名称', action: '确定' },
+  { name: 'the shop info', route: '/app/pages/site/info', ready: 'Tarnwick 旗舰店' },
+  { name: 'the linked stores', route: '/app/pages/site/store', ready: '已打烊' },
+  {
+    name: 'the address library',
+    route: '/app/pages/site_address/list',
+    ready: '王店长',
+    action: '添加新地址',
+  },
+  {
+    name: 'the address library’s editor',
+    route: '/app/pages/site_address/edit?id=1',
+    ready: '浙江省杭州市西湖区',
+    action: '确定',
+  },
+  { name: 'the announcements', route: '/app/pages/article/list', ready: '系统升级维护公告' },
+  { name: 'the order list', route: '/addon/mall/pages/order/list', ready: '实收：' },
+  {
+    name: 'the order detail',
+    route: `/addon/mall/pages/order/detail?order_id=${ORDER_SEED.shippedMixedParcels}`,
+    ready: '结算信息',
+    action: '修改发货',
+  },
+  {
+    name: 'the delivery screen',
+    route: `/addon/mall/pages/order/delivery?order_id=${ORDER_SEED.expressToShip}&type=add`,
+    ready: '物流单号',
+    action: '确定',
+  },
+  {
+    name: 'the price adjustment',
+    route: (db) => `/addon/mall/pages/order/adjust_price?order_id=${unpaidTwoLines(db).id}`,
+    ready: '实收金额',
+    action: '确定',
+  },
+  {
+    name: 'the merchant refund',
+    route: `/addon/mall/pages/order/active_refund?order_id=${ORDER_SEED.localToShip}`,
+    ready: '退款金额',
+    action: '确定',
+  },
+  {
+    name: 'the address edit',
+    route: `/addon/mall/pages/order/edit_address?order_id=${ORDER_SEED.localToShip}`,
+    ready: '配送门店',
+    action: '确定',
+  },
+  {
+    name: 'the payment info',
+    route: `/addon/mall/pages/order/pay_info?order_id=${ORDER_SEED.expressScan}&order_type=mall`,
+    ready: '汇付交易流水号',
+  },
+  { name: 'the refund list', route: '/addon/mall/pages/refund/list', ready: '查看详情' },
+  {
+    name: 'the refund detail',
+    route: `/addon/mall/pages/refund/detail?refund_id=${REFUND_SEED.returnToDecide}`,
+    ready: '退款凭证',
+    action: '同意',
+  },
+  {
+    name: 'the negotiation log',
+    route: `/addon/mall/pages/refund/log?refund_id=${REFUND_SEED.returnDone}`,
+    ready: '退款成功',
+    action: '返回详情',
+  },
+]
+
+/** The list screens whose cards must hold at the narrowest phone too. */
+const CARD_LISTS = new Set(['the order list', 'the refund list'])
+
+/** Opens the screen as a merchant would and checks it: no text cut, every control reached, its action whole. */
+async function expectUsable(page: Page, db: Db, screen: UsableScreen): Promise<void> {
+  const route = typeof screen.route === 'function' ? screen.route(db) : screen.route
+  await openScreen(page, db, route, screen.ready, screen.signedOut)
+  await screen.then?.(page)
+  expect(await cutTexts(page)).toEqual([])
+  expect(await lostTexts(page)).toEqual([])
+  expect(await hiddenAtEnd(page)).toEqual([])
+  expect(await unreachableControls(page)).toEqual([])
+  if (screen.action) expect(await actionCut(page, screen.action)).toEqual([])
+}
+
+// A ticker caught in the middle of a turn would show half a line of each of two announcements.
+const STILL = { reducedMotion: 'reduce' } as const
+
 test.describe('200% zoom', () => {
   // 200% of the phone: half as many CSS pixels across and down, each drawn twice as large.
-  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25 })
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25, ...STILL })
 
-  for (const [name, route, ready] of [
-    ['the login screen', '/app/pages/auth/login', '密码登录'],
-    ...SCREENS,
-  ]) {
+  for (const screen of USABLE)
+    test(`${screen.name} is usable`, async ({ page, mall }) => expectUsable(page, mall.db, screen))
+
+  // The other main screens (goods, verification, members) cut no text either.
+  for (const [name, route, ready] of SCREENS.filter(([name]) => !USABLE.some((s) => s.name === name))) {
     test(`${name} cuts no text`, async ({ page, mall }) => {
       await openScreen(page, mall.db, route, ready)
       expect(await cutTexts(page)).toEqual([])
@@ -275,78 +403,18 @@ test.describe('200% zoom', () => {
   }
 })
 
-/**
- * Texts the page cuts: partly hidden by a box that clips them (beyond its edges), pushed past the side of
- * the screen, or drawn over another text. A value a box ellipsizes on purpose counts only when its full text
- * is nowhere to be had (no title, no tap that opens it in full).
- */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = []
-    const width = document.documentElement.clientWidth
-    const drawn: { node: Node; text: string; box: DOMRect; layer: Element | null }[] = []
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? ''
-      const element = node.parentElement
-      if (
-        !text ||
-        !element ||
-        element.getClientRects().length === 0 ||
-        element.closest('[aria-hidden="true"]')
-      )
-        continue
-      const range = document.createRange()
-      range.selectNodeContents(node)
-      const whole = range.getBoundingClientRect()
-      if (whole.width === 0) continue
-      // What of the text shows: its box clipped by every box around it that hides overflow.
-      let [left, top, right, bottom] = [whole.left, whole.top, whole.right, whole.bottom]
-      let layer: Element | null = null
-      let cut = ''
-      for (let at: Element | null = element; at && at !== document.documentElement; at = at.parentElement) {
-        const style = getComputedStyle(at)
-        if (!layer && (style.position === 'fixed' || style.position === 'sticky')) layer = at
-        const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip'
-        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip'
-        if (!clipsX && !clipsY) continue
-        const edge = at.getBoundingClientRect()
-        const before = [left, top, right, bottom]
-        if (clipsX) [left, right] = [Math.max(left, edge.left), Math.min(right, edge.right)]
-        if (clipsY) [top, bottom] = [Math.max(top, edge.top), Math.min(bottom, edge.bottom)]
-        if (cut) continue
-        // A text wholly outside a clipping box is one a ticker or a slider has moved away on purpose.
-        if (right <= left || bottom <= top) break
-        const partly = [left, top, right, bottom].some((side, i) => Math.abs(side - before[i]) > 1)
-        if (!partly) continue
-        const meant = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
-        const reachable =
-          element.closest('[title]')?.getAttribute('title')?.includes(text) ||
-          element.closest('a[href], button, [role="link"], [role="button"]') !== null
-        if (!meant || !reachable)
-          cut = `"${text.slice(0, 30)}" cut by ${at.tagName.toLowerCase()}.${[...at.classList].join('.')}`
-      }
-      if (cut) faults.push(cut)
-      else if (right > left && bottom > top) {
-        if (right > width + 1) faults.push(`"${text.slice(0, 30)}" past the side of the screen`)
-        // Line by line, as far as it shows: a wrapped text's whole box would take in its neighbours.
-        for (const line of range.getClientRects()) {
-          const [x, y] = [Math.max(line.left, left), Math.max(line.top, top)]
-          const [r, b] = [Math.min(line.right, right), Math.min(line.bottom, bottom)]
-          if (r > x && b > y) drawn.push({ node, text, box: new DOMRect(x, y, r - x, b - y), layer })
-        }
-      }
-    }
-    for (let i = 0; i < drawn.length; i++)
-      for (let j = i + 1; j < drawn.length; j++) {
-        const [a, b] = [drawn[i], drawn[j]]
-        // A fixed bar over the scrolled page is meant to cover it; a text's own boxes may touch.
-        if (a.layer !== b.layer || a.node === b.node) continue
-        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
-        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
-        if (across > 2 && down > 2)
-          faults.push(`"${a.text.slice(0, 30)}" drawn over "${b.text.slice(0, 30)}"`)
-      }
-    return faults
+test.describe('200% text', () => {
+  // The phone's text-size setting at 200%: the same 375 px across, every text twice as large.
+  test.use(STILL)
+  test.beforeEach(({ page }) => scaleText(page))
+
+  for (const screen of USABLE)
+    test(`${screen.name} is usable`, async ({ page, mall }) => expectUsable(page, mall.db, screen))
+
+  test.describe('on the narrowest phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } })
+
+    for (const screen of USABLE.filter((s) => CARD_LISTS.has(s.name)))
+      test(`${screen.name} is usable`, async ({ page, mall }) => expectUsable(page, mall.db, screen))
   })
-}
+})

@@ -3,7 +3,7 @@
 // other journeys.
 import type { Page } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
-import { copyOrder } from './order-copy'
+import { copyOrder, unpaidTwoLines } from './order-copy'
 import type { Db } from '../../server/db'
 import { ORDER_SEED } from '../../server/seed/orders'
 
@@ -113,11 +113,7 @@ test('a second adjustment starts from the first and keeps it when only the freig
   page,
   mall,
 }) => {
-  const order = copyOrder(mall.db, ORDER_SEED.unpaid)
-  // A second line, as the buyer might have taken another size.
-  mall.db.exec('CREATE TEMP TABLE second_line AS SELECT * FROM order_goods WHERE order_id = ' + order.id)
-  mall.db.exec("UPDATE temp.second_line SET order_goods_id = NULL, sku_name = 'XL'")
-  mall.db.exec('INSERT INTO order_goods SELECT * FROM temp.second_line; DROP TABLE temp.second_line')
+  const order = unpaidTwoLines(mall.db)
   priceItems(mall.db, order.id, 800)
   const adjustments = () =>
     mall.db
