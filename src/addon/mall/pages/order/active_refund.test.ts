@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/platform/feedback'
 import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
+import { endSessionOn, leave, signInAs, type OpenScreen } from '@/testing/session'
 import ActiveRefund from './active_refund.vue'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
@@ -63,13 +64,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function opened() {
+async function opened(): Promise<OpenScreen> {
   const query = { order_id: '5' }
   const page = pageInstance('addon/mall/pages/order/active_refund', query)
   const wrapper = mount(ActiveRefund, { global: { provide: page.provide }, attachTo: document.body })
   page.run('load', query)
   await settle()
-  return wrapper
+  return { page, wrapper }
 }
 
 const tick = async (name: string) => {
@@ -142,5 +143,46 @@ describe('refunding an order from the merchant side', () => {
       refunds(server.calls).map((body) => (body as { order_goods_ids: number[] }).order_goods_ids),
     ).toEqual([[52], [52]])
     expect(app.stack.top.value?.route).toBe('addon/mall/pages/order/list')
+  })
+})
+
+describe('the unsaved refund', () => {
+  const ticks = () => ['外套', '围巾', '手套'].map((name) => tickOf(name).getAttribute('aria-checked'))
+  const tickOf = (name: string) => document.querySelector(`[role="checkbox"][aria-label="${name}"]`)!
+  const remark = () => document.querySelector('textarea')!
+
+  async function typeRefund() {
+    signInAs()
+    const screen = await opened()
+    await tick('围巾')
+    remark().value = '缺货'
+    remark().dispatchEvent(new Event('input'))
+    await settle()
+    return screen
+  }
+
+  it('comes back with its ticks after the session ends and the merchant signs in, and goes once sent', async () => {
+    const server = mall()
+    endSessionOn(await typeRefund())
+    signInAs()
+    const again = await opened()
+    expect(ticks()).toEqual(['true', 'false', 'true'])
+    expect(amount()).toBe('￥90.00')
+    expect(remark().value).toBe('缺货')
+    await submit()
+    expect(refunds(server.calls)).toEqual([expect.objectContaining({ order_goods_ids: [51] })])
+    leave(again)
+    await opened()
+    expect(ticks()).toEqual(['true', 'true', 'true'])
+    expect(remark().value).toBe('')
+  })
+
+  it('is not offered to another account of the shop', async () => {
+    mall()
+    endSessionOn(await typeRefund())
+    signInAs('staff')
+    await opened()
+    expect(ticks()).toEqual(['true', 'true', 'true'])
+    expect(remark().value).toBe('')
   })
 })

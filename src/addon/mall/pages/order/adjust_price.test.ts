@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/platform/feedback'
 import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
+import { endSessionOn, leave, signInAs, type OpenScreen } from '@/testing/session'
 import AdjustPrice from './adjust_price.vue'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
@@ -53,12 +54,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function opened() {
+async function opened(): Promise<OpenScreen> {
   const page = pageInstance('addon/mall/pages/order/adjust_price', { order_id: '5' })
   const wrapper = mount(AdjustPrice, { global: { provide: page.provide }, attachTo: document.body })
   page.run('load', { order_id: '5' })
   await settle()
-  return wrapper
+  return { page, wrapper }
 }
 
 const amount = (name: string) => document.querySelector<HTMLInputElement>(`[aria-label="${name} 调整金额"]`)!
@@ -174,5 +175,75 @@ describe('adjusting the price of an unpaid order', () => {
     await opened()
     const box = [...document.querySelectorAll('.adjust__pair')].map((pair) => pair.textContent)
     expect(box).toEqual(['收货地址浙江省杭州市西湖区文三路 1 号', '买家备注-', '卖家备注-'])
+  })
+})
+
+describe('the unsaved adjustment', () => {
+  const shown = () => ({
+    lines: ['商品51', '商品52'].map((name) => [
+      way(name, '涨').getAttribute('aria-checked') === 'true' ? '涨' : '减',
+      amount(name).value,
+    ]),
+    free: freeSwitch().getAttribute('aria-checked'),
+    freight: freightInput().value,
+  })
+
+  async function typeAdjustment() {
+    signInAs()
+    const screen = await opened()
+    await type(amount('商品51'), '5')
+    way('商品52', '涨').click()
+    await type(amount('商品52'), '3')
+    freeSwitch().click()
+    await settle()
+    return screen
+  }
+
+  it('comes back after the session ends and the merchant signs in, and goes once sent', async () => {
+    const server = mall(unpaid)
+    endSessionOn(await typeAdjustment())
+    signInAs()
+    const again = await opened()
+    expect(shown()).toEqual({
+      lines: [
+        ['减', '5'],
+        ['涨', '3'],
+      ],
+      free: 'true',
+      freight: '0.00',
+    })
+    expect(received()).toBe('88.30')
+    submit()
+    await settle()
+    expect(edits(server.calls)).toEqual([
+      { order_id: 5, delivery_money: 0, order_goods_data: { 51: { money: -5 }, 52: { money: '3' } } },
+    ])
+    leave(again)
+    await opened()
+    expect(shown()).toEqual({
+      lines: [
+        ['减', ''],
+        ['减', ''],
+      ],
+      free: 'false',
+      freight: '10.00',
+    })
+  })
+
+  it('is dropped for an order adjusted meanwhile, which starts from what it is charged now', async () => {
+    const order = structuredClone(unpaid)
+    mall(order)
+    endSessionOn(await typeAdjustment())
+    Object.assign(order.order_goods[1], { adjust_money: '-0.10' })
+    signInAs()
+    await opened()
+    expect(shown()).toEqual({
+      lines: [
+        ['减', ''],
+        ['减', '0.10'],
+      ],
+      free: 'false',
+      freight: '10.00',
+    })
   })
 })

@@ -5,6 +5,7 @@ import { toast } from '@/platform/feedback'
 import { scanCode, ScanError } from '@/platform/scanner'
 import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
+import { endSessionOn, leave, signInAs, type OpenScreen } from '@/testing/session'
 import Delivery from './delivery.vue'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
@@ -90,12 +91,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function opened(query: Record<string, string> = { order_id: '5', type: 'add' }) {
+async function opened(query: Record<string, string> = { order_id: '5', type: 'add' }): Promise<OpenScreen> {
   const page = pageInstance('addon/mall/pages/order/delivery', query)
   const wrapper = mount(Delivery, { global: { provide: page.provide }, attachTo: document.body })
   page.run('load', query)
   await settle()
-  return wrapper
+  return { page, wrapper }
 }
 
 const fieldNamed = (label: string) =>
@@ -249,9 +250,96 @@ describe('a local delivery', () => {
   })
 })
 
+describe('the unsaved shipment', () => {
+  const numberInput = () => fieldNamed('物流单号')!.querySelector('input')!
+  const ticks = () => [tick('商品51'), tick('商品52')].map((box) => box.getAttribute('aria-checked'))
+
+  async function typeExpress() {
+    signInAs()
+    const screen = await opened()
+    tick('商品52').click()
+    await choose('物流公司', '圆通速递')
+    await typeInto('物流单号', 'YT123')
+    return screen
+  }
+
+  it('comes back with its ticks after the session ends and the merchant signs in, and goes once shipped', async () => {
+    const server = mall(expressOrder)
+    endSessionOn(await typeExpress())
+    signInAs()
+    const again = await opened()
+    expect(ticks()).toEqual(['false', 'true'])
+    expect(fieldNamed('物流公司')!.textContent).toContain('圆通速递')
+    expect(numberInput().value).toBe('YT123')
+    submit()
+    await settle()
+    expect(shipments(server.calls)[0].body).toMatchObject({
+      express_company_id: 2,
+      express_number: 'YT123',
+      order_goods_ids: [52],
+    })
+    leave(again)
+    await opened()
+    expect(ticks()).toEqual(['false', 'false'])
+    expect(numberInput().value).toBe('')
+  })
+
+  it.each<[string, (screen: OpenScreen, order: Record<string, unknown>) => void]>([
+    [
+      'another account of the shop signs in',
+      (screen) => {
+        endSessionOn(screen)
+        signInAs('staff')
+      },
+    ],
+    [
+      'the order has changed meanwhile',
+      (screen, order) => {
+        endSessionOn(screen)
+        order.taker_mobile = '13900000000'
+        signInAs()
+      },
+    ],
+    ['the merchant left it by the back arrow', (screen) => leave(screen)],
+  ])('is not offered when %s', async (_, between) => {
+    const order: Record<string, unknown> = structuredClone(expressOrder)
+    mall(order)
+    between(await typeExpress(), order)
+    await opened()
+    expect(ticks()).toEqual(['false', 'false'])
+    expect(fieldNamed('物流公司')!.textContent).toContain('请选择物流公司')
+    expect(numberInput().value).toBe('')
+  })
+
+  it('keeps an outside platform and the weight typed over the one the mall sends, and asks the fee again', async () => {
+    const server = mall(localOrder, {
+      'GET mall/site/order/delivery_type': () => ({ code: 1, msg: '', data: { local_delivery: '同城配送' } }),
+    })
+    signInAs()
+    const screen = await opened({ order_id: '5', type: 'edit' })
+    await choose('发货方式', '第三方配送')
+    await choose('配送平台', '达达')
+    await typeInto('商品重量', '3')
+    endSessionOn(screen)
+    signInAs()
+    const before = server.calls.length
+    await opened({ order_id: '5', type: 'edit' })
+    expect(fieldNamed('发货方式')!.textContent).toContain('第三方配送')
+    expect(fieldNamed('配送平台')!.textContent).toContain('达达')
+    expect(fieldNamed('商品重量')!.querySelector('input')!.value).toBe('3')
+    expect(tick('商品61').getAttribute('aria-checked')).toBe('true')
+    expect(fee()).toBe('8.00元')
+    const asked = server.calls.slice(before).filter((call) => call.path === 'mall/site/order/delivery/fee')
+    expect(asked.map((call) => qs.parse(call.query))).toEqual([
+      expect.objectContaining({ goods_weight: '3', local_delivery_type: 'dada' }),
+    ])
+  })
+})
+
 describe('scanning the waybill', () => {
   it.each<[string, () => Promise<string>, string, string[]]>([
-    ['a decoded number, trimmed and cut', async () => ' ' + '7'.repeat(30) + '\n', '7'.repeat(25), []],
+    ['a decoded number, trimmed', async () => ' ' + '7'.repeat(25) + '\n', '7'.repeat(25), []],
+    ['a number longer than the field', async () => '7'.repeat(31), 'TYPED', ['运单号过长，请核对后手动输入']],
     ['a cancelled scan', () => Promise.reject(new ScanError('cancelled')), 'TYPED', []],
     ['a refused camera', () => Promise.reject(new ScanError('denied')), 'TYPED', ['未识别到物流单号']],
     ['a blank code', async () => '   ', 'TYPED', ['未识别到物流单号']],

@@ -212,14 +212,71 @@ describe('order detail', () => {
     expect(buttons('打印发货单')).toEqual([])
   })
 
-  it.each([
-    null,
-    'x',
-    { member: 'x', order_goods: [null, 'x'], status_name: 5, order_delivery: 'x', pay: [] },
-  ])('shows a reply of %j without failing', async (data) => {
-    mall(data)
+  it('shows a reply of fields of the wrong kind without failing', async () => {
+    mall({ order_id: 5, member: 'x', order_goods: [null, 'x'], status_name: 5, order_delivery: 'x', pay: [] })
     await openDetail()
     expect(screenErrors).toEqual([])
     expect(buttons('备注')).toHaveLength(1)
+  })
+})
+
+describe('an order the mall does not give', () => {
+  const detailReply = (reply: unknown) => ({ 'GET mall/site/order/detail/5': () => reply })
+
+  it.each<[string, unknown, string]>([
+    ['refused', { code: 0, msg: '订单不存在', data: null }, '订单不存在'],
+    ['refused for its own reason', { code: 0, msg: '订单ID格式错误', data: null }, '订单ID格式错误'],
+    ['refused without a reason', { code: 0, msg: '', data: null }, '订单不存在'],
+    ['answered without a record', { code: 1, msg: '', data: null }, '订单不存在'],
+    ['answered with text', { code: 1, msg: '', data: 'x' }, '订单不存在'],
+    [
+      'answered with a record without its id',
+      { code: 1, msg: '', data: { ...ORDER, order_id: 0 } },
+      '订单不存在',
+    ],
+  ])('%s shows why, with the way to the list and no action', async (_, reply, reason) => {
+    mall(ORDER, detailReply(reply))
+    await openDetail()
+    expect(screenErrors).toEqual([])
+    expect(text()).toBe(reason + '返回订单列表')
+    expect(buttons('备注')).toEqual([])
+  })
+
+  const unreachable = () => {
+    throw new TypeError('Failed to fetch')
+  }
+
+  it.each<[string, () => unknown]>([
+    ['an answer it could not read', () => '<html>502</html>'],
+    ['no answer', unreachable],
+  ])('offers the load again after %s, and shows the order the next one brings', async (_, failure) => {
+    let failing = true
+    const server = mall(ORDER, {
+      'GET mall/site/order/detail/5': () => (failing ? failure() : { code: 1, msg: '', data: ORDER }),
+    })
+    await openDetail()
+    expect(screenErrors).toEqual([])
+    expect(text()).toBe('加载失败重试')
+    failing = false
+    buttons('重试')[0].click()
+    await settle()
+    expect(detailCalls(server)).toHaveLength(2)
+    expect(text()).toContain('NO5')
+    expect(text()).not.toContain('加载失败')
+  })
+
+  it('keeps the order on screen when the reload after an action gets no answer', async () => {
+    let reachable = true
+    mall(ORDER, {
+      'GET mall/site/order/detail/5': () => (reachable ? { code: 1, msg: '', data: ORDER } : unreachable()),
+    })
+    await openDetail()
+    reachable = false
+    buttons('确认收货')[0].click()
+    await settle()
+    buttons('确认', document.querySelector('.van-dialog')!)[0].click()
+    await settle()
+    expect(text()).toContain('NO5')
+    expect(text()).not.toContain('加载失败')
   })
 })

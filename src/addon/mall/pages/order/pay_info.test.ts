@@ -53,11 +53,19 @@ describe('the payment info of an order', () => {
     ])
   })
 
-  it('shows the card with empty values when the request fails', async () => {
-    fakeServer(() => ({ code: 0, msg: '支付记录不存在', data: null }))
-    await opened({})
-    expect(document.querySelector('h2')!.textContent).toBe('支付信息')
-    expect(rows().map(([label]) => label)).toHaveLength(7)
-    expect(rows().every(([, value]) => value === '')).toBe(true)
+  it.each<[string, unknown, string]>([
+    ['refused', { code: 0, msg: '支付信息不存在', data: null }, '支付信息不存在'],
+    ['refused without a reason', { code: 0, msg: '', data: null }, '订单不存在'],
+    ['answered without a record', { code: 1, msg: '', data: null }, '订单不存在'],
+    [
+      'answered with a record without its number',
+      { code: 1, msg: '', data: { money: '1.00' } },
+      '订单不存在',
+    ],
+  ])('%s shows why in place of the card, with the way to the list', async (_, reply, reason) => {
+    fakeServer(() => reply)
+    await opened({ order_id: '99999', order_type: 'mall' })
+    expect(document.querySelector('h2')).toBeNull()
+    expect(document.body.textContent!.replace(/\s+/g, '')).toBe(reason + '返回订单列表')
   })
 })

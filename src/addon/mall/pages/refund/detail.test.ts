@@ -4,6 +4,7 @@ import { toast } from '@/platform/feedback'
 import { previewImage } from '@/platform/preview'
 import { pageInstance } from '@/testing/page-instance'
 import { fakeServer, setUpApp, settle, type FakeCall } from '@/testing/app-harness'
+import { endSessionOn, leave, signInAs, type OpenScreen } from '@/testing/session'
 import RefundDetail from './detail.vue'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -51,15 +52,15 @@ function mall(record: unknown, overrides: Record<string, Reply> = {}) {
   })
 }
 
-async function openDetail(query: Record<string, string> = { refund_id: '7' }) {
+async function openDetail(query: Record<string, string> = { refund_id: '7' }): Promise<OpenScreen> {
   const page = pageInstance('addon/mall/pages/refund/detail', query)
-  mount(RefundDetail, {
+  const wrapper = mount(RefundDetail, {
     attachTo: document.body,
     global: { provide: page.provide, config: { errorHandler: (error) => screenErrors.push(error) } },
   })
   page.run('load', query)
   await settle()
-  return page
+  return { page, wrapper }
 }
 
 const buttons = (text: string, root: ParentNode = document) =>
@@ -252,25 +253,99 @@ describe('refusing', () => {
     expect(detailLoads(server)).toBe(2)
   })
 
-  it('refused by the server closes the sheet, says why and reloads nothing', async () => {
-    const server = mall(refund(), {
-      'PUT mall/site/order/refund/audit/R7': () => ({ code: 0, msg: '该退款已拒绝', data: null }),
+  it.each<[string, Record<string, unknown>, string, () => unknown, string[]]>([
+    [
+      'the refund, refused by the mall',
+      { status: 1, refund_type: 1 },
+      'PUT mall/site/order/refund/audit/R7',
+      () => ({ code: 0, msg: '该退款已拒绝', data: null }),
+      ['该退款已拒绝'],
+    ],
+    [
+      'the receipt of a return, without a network',
+      { status: 4, refund_type: 2 },
+      'PUT mall/site/order/refund/delivery/R7',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+      ['网络异常，请稍后重试'],
+    ],
+  ])('of %s keeps the sheet open with its reason for another try', async (_, fields, put, fail, toasts) => {
+    let failing = true
+    const server = mall(refund(fields), {
+      [put]: () => (failing ? fail() : { code: 1, msg: '', data: null }),
     })
     await openDetail()
     await tap('拒绝', bar()!)
     await type(sheet('拒绝退款')!.querySelector('textarea')!, '不符合条件')
     await tap('确定', sheet('拒绝退款'))
-    expect(toast).toHaveBeenCalledWith('该退款已拒绝')
-    expect(sheet('拒绝退款')).toBeUndefined()
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(sheet('拒绝退款')!.querySelector('textarea')!.value).toBe('不符合条件')
     expect(detailLoads(server)).toBe(1)
+    failing = false
+    await tap('确定', sheet('拒绝退款'))
+    expect(puts(server).map((call) => (call.body as { shop_reason: string }).shop_reason)).toEqual([
+      '不符合条件',
+      '不符合条件',
+    ])
+    expect(sheet('拒绝退款')).toBeUndefined()
+    expect(detailLoads(server)).toBe(2)
   })
 
-  it('opens with the last reason cleared', async () => {
+  it('opens again with the reason typed before', async () => {
     mall(refund())
     await openDetail()
     await tap('拒绝', bar()!)
     await type(sheet('拒绝退款')!.querySelector('textarea')!, '草稿')
     await close('拒绝退款')
+    await tap('拒绝', bar()!)
+    expect(sheet('拒绝退款')!.querySelector('textarea')!.value).toBe('草稿')
+  })
+})
+
+describe('what is typed for a decision', () => {
+  async function typeDecisions() {
+    signInAs()
+    const screen = await openDetail()
+    await tap('同意', bar()!)
+    await type(sheet('同意退款')!.querySelector('input')!, '20.00')
+    await close('同意退款')
+    await tap('拒绝', bar()!)
+    await type(sheet('拒绝退款')!.querySelector('textarea')!, '缺货')
+    await close('拒绝退款')
+    return screen
+  }
+
+  it('comes back after the session ends and the merchant signs in again', async () => {
+    mall(refund({ refund_type: 1 }))
+    endSessionOn(await typeDecisions())
+    signInAs()
+    await openDetail()
+    await tap('同意', bar()!)
+    expect(sheet('同意退款')!.querySelector('input')!.value).toBe('20.00')
+    await close('同意退款')
+    await tap('拒绝', bar()!)
+    expect(sheet('拒绝退款')!.querySelector('textarea')!.value).toBe('缺货')
+  })
+
+  it.each<[string, (screen: OpenScreen, record: Record<string, unknown>) => void]>([
+    ['the merchant left the refund', (screen) => leave(screen)],
+    [
+      'the buyer changed the request meanwhile',
+      (screen, record) => {
+        endSessionOn(screen)
+        Object.assign(record, { apply_money: '30.00', reason: '质量问题' })
+        signInAs()
+      },
+    ],
+  ])('is gone once %s', async (_, between, record = refund({ refund_type: 1 })) => {
+    mall(record)
+    between(await typeDecisions(), record)
+    signInAs()
+    await openDetail()
+    await tap('同意', bar()!)
+    expect(sheet('同意退款')!.querySelector('input')!.value).toBe(record.apply_money)
+    await close('同意退款')
     await tap('拒绝', bar()!)
     expect(sheet('拒绝退款')!.querySelector('textarea')!.value).toBe('')
   })
@@ -326,13 +401,22 @@ it('opens the log of the refund', async () => {
   expect(app.stack.top.value?.query).toEqual({ refund_id: '7' })
 })
 
-it.each([null, 'x', { order_goods: 'x', member: 5, voucher: 'a.jpg', refund_log: {} }])(
-  'shows a reply of %j without throwing',
+it('shows a reply of fields of the wrong kind without throwing', async () => {
+  mall({ refund_id: 7, order_goods: 'x', member: 5, voucher: 'a.jpg', refund_log: {} })
+  await openDetail()
+  expect(screenErrors).toEqual([])
+  expect(document.querySelector('.refund-detail__status')).not.toBeNull()
+  expect(bar()).toBeNull()
+})
+
+it.each([null, 'x', { status: 1, refund_type: 1, order_refund_no: 'R7' }])(
+  'takes a reply of %j, without a refund, for none: no decision, the way to the list',
   async (data) => {
     mall(data)
     await openDetail()
     expect(screenErrors).toEqual([])
-    expect(document.querySelector('.refund-detail__status')).not.toBeNull()
+    expect(document.querySelector('.refund-detail__status')).toBeNull()
     expect(bar()).toBeNull()
+    expect(document.body.textContent!.replace(/\s+/g, '')).toBe('售后记录不存在返回售后列表')
   },
 )

@@ -42,6 +42,7 @@ it('shows each step in the order received, "--" for one without a name', async (
   const server = await openLog(
     { refund_id: '7' },
     {
+      refund_id: 7,
       refund_log: [
         {
           type_name: '买家申请退款',
@@ -63,7 +64,7 @@ it('shows each step in the order received, "--" for one without a name', async (
 })
 
 it('opens a new detail of the same refund', async () => {
-  await openLog({ refund_id: '7' }, { refund_log: [] })
+  await openLog({ refund_id: '7' }, { refund_id: 7, refund_log: [] })
   document.querySelector<HTMLButtonElement>('.tw-bottom-bar button')!.click()
   await settle()
   expect(app.stack.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
@@ -79,8 +80,21 @@ it('redirects to the list without a refund id', async () => {
   expect(server.calls).toEqual([])
 })
 
-it.each([null, 'x', { refund_log: 'x' }, { refund_log: [5, 'x'] }])('shows no step for %j', async (data) => {
+it.each([
+  { refund_id: 7, refund_log: 'x' },
+  { refund_id: 7, refund_log: [5, 'x'] },
+])('shows no step for %j', async (data) => {
   await openLog({ refund_id: '7' }, data)
   expect(steps()).toEqual([])
   expect(screenErrors).toEqual([])
+  expect(document.querySelector('.tw-bottom-bar')?.textContent).toContain('返回详情')
 })
+
+it.each([null, 'x', { refund_log: [{ type_name: '买家申请退款' }] }])(
+  'takes a reply of %j, without a refund, for none, with the way to the list instead of the detail',
+  async (data) => {
+    await openLog({ refund_id: '7' }, data)
+    expect(screenErrors).toEqual([])
+    expect(document.body.textContent!.replace(/\s+/g, '')).toBe('售后记录不存在返回售后列表')
+  },
+)
