@@ -105,4 +105,16 @@ describe('the network state and failed loads', () => {
     retryFailedLoad()
     expect(log).toEqual([])
   })
+
+  it("counts an answered load of the app's own as no load of the page on screen", () => {
+    const linked = fakePage('linked', log)
+    onScreen.page = linked
+    // The start-up's site record comes back while the screen's own load finds no network.
+    const own = trackLoad(false)
+    trackLoad()(false)
+    own(true)
+    expect(failedLoadPage.value).toBe(linked)
+    retryFailedLoad()
+    expect(log).toEqual(['linked load {"id":"7"}', 'linked show'])
+  })
 })

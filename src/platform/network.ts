@@ -59,11 +59,12 @@ export function watchNetwork(target: Window = window, check?: () => Promise<unkn
 }
 
 /**
- * Called as a screen's load (a GET) goes out; the returned function is told whether it got an answer. The load
- * belongs to the page on screen when it left, even if the merchant has moved on when it settles.
+ * Called as a load (a GET) goes out; the returned function is told whether it got an answer. A screen's load
+ * belongs to the page on screen when it left, even if the merchant has moved on when it settles; a load of the
+ * app's own (`ofPage` false) tells only whether the network answers.
  */
-export function trackLoad(): (gotAnswer: boolean) => void {
-  const page = getCurrentPages().at(-1)
+export function trackLoad(ofPage = true): (gotAnswer: boolean) => void {
+  const page = ofPage ? getCurrentPages().at(-1) : undefined
   return (gotAnswer) => {
     setReachable(gotAnswer)
     if (!page) return

@@ -11,7 +11,11 @@ export interface RequestOptions {
   showErrorMessage?: boolean
   /** On success, show the reply's `msg` as a toast. */
   showSuccessMessage?: boolean
-  /** Say nothing when no answer comes: a call whose outcome the merchant does not wait for (signing out). */
+  /**
+   * A call of the app's own that the merchant does not wait for (the site record, signing out): nothing is said
+   * when no answer comes, and its answer is not the screen's load (a screen whose own load failed still offers it
+   * again).
+   */
   quiet?: boolean
 }
 
@@ -123,7 +127,7 @@ async function request(
   const { headers, token } = sessionHeaders()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-  const settled = method === 'GET' ? trackLoad() : undefined
+  const settled = method === 'GET' ? trackLoad(!options.quiet) : undefined
   let status: number
   let text: string
   try {

@@ -17,7 +17,7 @@ export const useSystemStore = defineStore('system', () => {
 
   async function getSiteNavsFn(): Promise<void> {
     try {
-      const { data } = await api.get('adminapp/site/navs')
+      const { data } = await api.get('adminapp/site/navs', undefined, { quiet: true })
       useTabbarStore().setTabbarList(data)
     } catch {
       // The bar keeps its built-in entries.
@@ -26,7 +26,7 @@ export const useSystemStore = defineStore('system', () => {
 
   async function getWebsiteInfo(): Promise<void> {
     try {
-      const { data } = await api.get<WebsiteInfo>('sys/web/website')
+      const { data } = await api.get<WebsiteInfo>('sys/web/website', undefined, { quiet: true })
       if (data && typeof data === 'object' && !Array.isArray(data)) website.value = data
     } catch {
       // The about screen falls back to its defaults.

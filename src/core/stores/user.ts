@@ -43,7 +43,7 @@ export const useUserStore = defineStore('user', () => {
 
   async function getSiteInfo(callback?: () => void): Promise<void> {
     try {
-      const { data } = await api.get<SiteInfo>('auth/site')
+      const { data } = await api.get<SiteInfo>('auth/site', undefined, { quiet: true })
       const site = data && typeof data === 'object' && !Array.isArray(data) ? data : ({} as SiteInfo)
       siteInfo.value = site
       storage().setStorageSync(StorageKeys.siteId, Number(site.site_id) || 0)
