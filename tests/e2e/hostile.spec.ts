@@ -465,7 +465,8 @@ const FORMS: FormCase[] = [
       ])
       return response
     },
-    sent: (value) => ({ code: typedInto(value, 50) }),
+    // A code holds no blanks: those typed to group its digits are left out.
+    sent: (value) => ({ code: typedInto(value, 50).replace(/\s+/g, '') }),
     read: (response) => ({ code: new URL(response.url()).searchParams.get('code') ?? '' }),
     refusal: () => '',
     answered: async (page, reply) => {

@@ -1,8 +1,10 @@
 // Verifying customers' redemption codes: typed, scanned from the camera, and refused the second time.
 import type { Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { test, expect, open, signedIn } from './fixtures'
+import { test, expect, open, signedIn, currentHash } from './fixtures'
+import { brokenValues, scaleText } from './usable'
 import { cameraPage, qrY4m } from './waybill'
+import type { Db } from '../../server/db'
 import { VERIFY_SEED } from '../../server/seed/verify'
 
 const confirmButton = (page: Page) => page.locator('.tw-bottom-bar').getByRole('button', { name: '确定' })
@@ -86,3 +88,84 @@ test('scans a QR code from the camera and verifies it', async ({ mall }, testInf
     await browser.close()
   }
 })
+
+/** A ready code of its own, a copy of the `like` one: no other journey on this worker's mall verifies it. */
+function freshCode(db: Db, like: string): string {
+  const code = '69' + String(Math.floor(Math.random() * 1e10)).padStart(10, '0')
+  db.prepare(
+    `INSERT INTO verify_codes (site_id, code, type, order_id, member_id, body, content, items, expire_time, create_time)
+     SELECT site_id, ?, type, order_id, member_id, body, content, items, expire_time, create_time
+     FROM verify_codes WHERE code = ?`,
+  ).run(code, like)
+  return code
+}
+
+/** "6023 1845 0027": a code as merchants read it out and type it. */
+const grouped = (code: string) => code.replace(/(\d{4})(?=\d)/g, '$1 ')
+
+test('verifies a code typed in groups, and finds it in the records searched the same way', async ({
+  page,
+  mall,
+}) => {
+  const code = freshCode(mall.db, VERIFY_SEED.ticket)
+  await signedIn(page, mall.db)
+  await typeCode(page, grouped(code))
+  await verifyShown(page)
+  expect(
+    mall.db.prepare('SELECT verify_time FROM verify_codes WHERE code = ?').pluck().get(code),
+  ).toBeGreaterThan(0)
+
+  await page.getByRole('button', { name: '核销记录' }).click()
+  const search = page.getByRole('main', { name: '核销记录' }).getByPlaceholder('请输入核销码')
+  await search.fill(` ${grouped(code)}\u3000`)
+  await search.press('Enter')
+  await expect(page.locator('.verify-record__card')).toHaveCount(1)
+  await expect(page.locator('.verify-record__card')).toContainText(`核销码：${code}`)
+})
+
+const RECORDS = 'app/pages/verify/record'
+
+for (const [label, query, reason] of [
+  ['an unknown code', 'code=99999', '核销码不存在'],
+  ["another merchant's code", `code=${VERIFY_SEED.other}`, '该核销码不属于当前店铺'],
+  ['a code not verified yet', `code=${VERIFY_SEED.expired}`, '该核销码尚未核销'],
+  ['no code', '', '缺少核销码'],
+]) {
+  test(`the verification detail of ${label} says "${reason}" and leads to the records`, async ({
+    page,
+    mall,
+  }) => {
+    await signedIn(page, mall.db)
+    await open(page, '/app/pages/index/index')
+    await open(page, `/app/pages/verify/detail${query ? '?' + query : ''}`)
+    const shown = page.locator('main[data-route="app/pages/verify/detail"]')
+    await expect(shown.getByText(reason, { exact: true })).toBeVisible()
+    await shown.getByRole('button', { name: '返回核销记录' }).click()
+    await expect(page.locator(`main[data-route="${RECORDS}"]`).getByText('核销时间：').first()).toBeVisible()
+    expect(currentHash(page)).toBe('/' + RECORDS)
+  })
+}
+
+const WHOLE = [
+  ['the verify screen', `/app/pages/verify/verify?code=${VERIFY_SEED.ticket}`, '游客信息'],
+  ['the records', '/app/pages/verify/record', '核销时间：'],
+  ['the verification detail', `/app/pages/verify/detail?code=${VERIFY_SEED.used}`, '已核销'],
+] as const
+
+for (const [mode, use] of [
+  ['at 200% zoom', { viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25 }],
+  ['at 200% text', {}],
+] as const)
+  test.describe(mode, () => {
+    test.use(use)
+    if (mode.endsWith('text')) test.beforeEach(({ page }) => scaleText(page))
+
+    for (const [name, route, ready] of WHOLE)
+      test(`${name} shows every code, date and count whole`, async ({ page, mall }) => {
+        await signedIn(page, mall.db)
+        await open(page, route)
+        await expect(page.getByText(ready).first()).toBeVisible()
+        await page.waitForLoadState('networkidle')
+        expect(await brokenValues(page)).toEqual([])
+      })
+  })

@@ -24,6 +24,18 @@ export const REFUND_RECORDS: RecordList = {
   url: '/addon/mall/pages/refund/list',
 }
 
+export const MEMBER_RECORDS: RecordList = {
+  missing: '会员不存在',
+  back: '返回会员列表',
+  url: '/app/pages/member/index',
+}
+
+export const VERIFY_RECORDS: RecordList = {
+  missing: '核销记录不存在',
+  back: '返回核销记录',
+  url: '/app/pages/verify/record',
+}
+
 export type RecordGap = { kind: 'missing'; reason: string } | { kind: 'failed' }
 
 /** An answer that holds no record: as good as the mall saying there is none. */

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setUpApp, settle } from '@/testing/app-harness'
 import RecordMissing from './record-missing.vue'
-import { ORDER_RECORDS, REFUND_RECORDS, type RecordGap, type RecordList } from './record-gap'
+import {
+  MEMBER_RECORDS,
+  ORDER_RECORDS,
+  REFUND_RECORDS,
+  VERIFY_RECORDS,
+  type RecordGap,
+  type RecordList,
+} from './record-gap'
 
 let app: ReturnType<typeof setUpApp>
 
@@ -24,6 +31,8 @@ describe('<record-missing>', () => {
   it.each([
     ['addon/mall/pages/order/detail?order_id=99999', ORDER_RECORDS, '订单不存在', '返回订单列表'],
     ['addon/mall/pages/refund/log?refund_id=99999', REFUND_RECORDS, '退款不存在', '返回售后列表'],
+    ['app/pages/member/coupon?member_id=99999', MEMBER_RECORDS, '会员不存在', '返回会员列表'],
+    ['app/pages/verify/detail?code=99999', VERIFY_RECORDS, '核销码不存在', '返回核销记录'],
   ])('on %s says why and puts the list in its place', async (route, list, reason, back) => {
     await app.stack.navigateTo('/' + route)
     const { button, text } = shown({ kind: 'missing', reason }, list)

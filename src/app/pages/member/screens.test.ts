@@ -95,10 +95,11 @@ describe('member list', () => {
     ])
   })
 
-  it('shows the empty state when the first page fails', async () => {
+  it('offers the first page again when it fails, without calling the list empty', async () => {
     mall(() => ({ code: 0, msg: '失败', data: null }))
     await open(MemberList, 'app/pages/member/index')
-    expect(document.body.textContent).toContain('暂无数据')
+    expect(document.body.textContent).toContain('加载失败，点击重新加载')
+    expect(document.body.textContent).not.toContain('暂无数据')
   })
 })
 
@@ -140,13 +141,33 @@ describe('member detail', () => {
   })
 
   it.each([
-    ['a failed request', { member_id: '7' }, () => ({ code: 0, msg: '无此会员', data: null })],
-    ['no member id', {}, detailWith({})],
-  ])('stays blank after %s', async (_, query, reply) => {
+    ['a refusal', { member_id: '7' }, () => ({ code: 0, msg: '会员不存在', data: null }), '会员不存在'],
+    ['a reply without a member', { member_id: '7' }, () => ({ code: 1, msg: '', data: {} }), '会员不存在'],
+    ['no member id', {}, detailWith({}), '缺少会员id'],
+  ])('says why after %s, with the way back to the members', async (_, query, reply, reason) => {
     const server = mall(reply)
     await open(MemberDetail, 'app/pages/member/detail', query)
     expect(document.querySelector('.member-detail')).toBeNull()
+    expect(text('.record-missing')).toEqual([reason + '返回会员列表'])
     expect(server.calls.every((call) => call.path !== 'shop/site/member/')).toBe(true)
+    document.querySelector<HTMLButtonElement>('.record-missing button')!.click()
+    await settle()
+    expect(top().route).toBe('app/pages/member/index')
+  })
+
+  it('offers a load that got no answer again', async () => {
+    let answered = false
+    mall((call) => {
+      if (!answered) throw new TypeError('Failed to fetch')
+      return detailWith({})(call)
+    })
+    await open(MemberDetail, 'app/pages/member/detail', { member_id: '7' })
+    expect(text('.record-missing')).toEqual(['加载失败重试'])
+    answered = true
+    document.querySelector<HTMLButtonElement>('.record-missing button')!.click()
+    await settle()
+    expect(document.querySelector('.record-missing')).toBeNull()
+    expect(text('.member-detail__name')).toEqual(['user7'])
   })
 })
 
@@ -163,20 +184,56 @@ describe('member coupons', () => {
     await open(MemberCoupons, 'app/pages/member/coupon', { member_id: '7' })
     expect(text('.member-coupon')).toEqual([
       '￥10.00无门槛使用新人券有效期至2026-12-3123:59:59',
-      '￥5满50.00元可用满减券有效期至',
+      '￥5满50.00元可用满减券长期有效',
     ])
     expect(server.calls.map((call) => call.query)).toEqual([''])
   })
 
-  it.each([
-    ['no coupons', () => ({ code: 1, msg: '', data: { data: [] } })],
-    ['a failed request', () => ({ code: 0, msg: '失败', data: null })],
-  ])('shows the empty picture for %s', async (_, reply) => {
-    mall(reply)
+  it('shows the empty picture for a member without coupons', async () => {
+    mall(() => ({ code: 1, msg: '', data: { data: [] } }))
     await open(MemberCoupons, 'app/pages/member/coupon', { member_id: '7' })
     expect(text('.member-coupons__empty')).toEqual(['暂无优惠券'])
     expect(document.querySelector('.member-coupons__empty img')?.getAttribute('src')).toContain(
       'static/resource/images/system/empty.png',
     )
+  })
+
+  // "暂无优惠券" would say the member holds none.
+  it.each<[string, Record<string, string>, () => unknown, string]>([
+    [
+      'a refusal',
+      { member_id: '99999' },
+      () => ({ code: 0, msg: '会员不存在', data: null }),
+      '会员不存在返回会员列表',
+    ],
+    ['no member id', {}, () => ({ code: 1, msg: '', data: { data: coupons } }), '缺少会员id返回会员列表'],
+    [
+      'no answer',
+      { member_id: '7' },
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+      '加载失败重试',
+    ],
+  ])('says why after %s instead of the empty picture', async (_, query, reply, shown) => {
+    const server = mall(reply)
+    await open(MemberCoupons, 'app/pages/member/coupon', query)
+    expect(text('.record-missing')).toEqual([shown])
+    expect(document.querySelector('.member-coupons')).toBeNull()
+    if (!query.member_id) expect(server.calls).toEqual([])
+  })
+
+  it('shows the coupons once a load that got no answer is tried again', async () => {
+    let answered = false
+    mall(() => {
+      if (!answered) throw new TypeError('Failed to fetch')
+      return { code: 1, msg: '', data: { data: coupons } }
+    })
+    await open(MemberCoupons, 'app/pages/member/coupon', { member_id: '7' })
+    answered = true
+    document.querySelector<HTMLButtonElement>('.record-missing button')!.click()
+    await settle()
+    expect(document.querySelector('.record-missing')).toBeNull()
+    expect(text('.member-coupon__title')).toEqual(['新人券', '满减券'])
   })
 })

@@ -18,5 +18,5 @@ export const verifyCode = (code: string) =>
 export const getVerifyRecords = (query: RecordQuery) =>
   api.get<PageData<unknown>>('verify/verify/record', { ...query })
 
-export const getVerifyRecord = (code: string) =>
-  api.get<unknown>('verify/verify/' + segment(code), undefined, { showErrorMessage: true })
+// The detail says itself why a verification is not there.
+export const getVerifyRecord = (code: string) => api.get<unknown>('verify/verify/' + segment(code))

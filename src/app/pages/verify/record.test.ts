@@ -59,12 +59,13 @@ describe('the records', () => {
   })
 
   it.each([
-    ['a code that matches', 'B2', 1],
-    ['a code that matches nothing', 'Z9', 0],
-  ])('searching %s sends it from page 1', async (_, code, count) => {
+    ['a code that matches', 'B2', 'B2', 1],
+    ['a code that matches nothing', 'Z9', 'Z9', 0],
+    ['a code typed in groups', ' B 2\u3000', 'B2', 1],
+  ])('searching %s sends it from page 1', async (_, typed, code, count) => {
     const server = await openList()
     const input = document.querySelector<HTMLInputElement>('.van-search input')!
-    input.value = code
+    input.value = typed
     input.dispatchEvent(new Event('input'))
     document.querySelector<HTMLButtonElement>('button[aria-label="搜索"]')!.click()
     await settle()
@@ -145,14 +146,70 @@ describe('the record detail', () => {
     expect(document.querySelectorAll('.van-cell-group')).toHaveLength(1)
   })
 
-  it('takes the overlay down and shows no record when the record cannot be read', async () => {
-    fakeServer(() => ({ code: 0, msg: '记录不存在', data: null }))
+  it.each<[string, Record<string, string>, () => unknown, string]>([
+    [
+      'a refused code',
+      { code: 'B2' },
+      () => ({ code: 0, msg: '核销码不存在', data: null }),
+      '核销码不存在返回核销记录',
+    ],
+    [
+      'a reply without a verification',
+      { code: 'B2' },
+      () => ({ code: 1, msg: '', data: {} }),
+      '核销记录不存在返回核销记录',
+    ],
+    ['no code', { code: ' ' }, () => ({ code: 1, msg: '', data: {} }), '缺少核销码返回核销记录'],
+  ])('says why for %s, with the way back to the records', async (_, query, reply, shown) => {
+    const server = fakeServer(reply)
+    const page = pageInstance('app/pages/verify/detail', query)
+    mount(RecordDetail, { attachTo: document.body, global: { provide: page.provide } })
+    page.run('load', query)
+    page.run('show')
+    await settle()
+    expect(document.querySelector('.loading-page')).toBeNull()
+    expect(document.querySelector('.van-cell-group')).toBeNull()
+    expect(texts('.record-missing')).toEqual([shown])
+    if (!query.code.trim()) expect(server.calls).toEqual([])
+    document.querySelector<HTMLButtonElement>('.record-missing button')!.click()
+    await settle()
+    expect(app.stack.top.value?.route).toBe('app/pages/verify/record')
+  })
+
+  it('offers a load that got no answer again, and shows the verification once it comes', async () => {
+    let answered = false
+    fakeServer(() => {
+      if (!answered) throw new TypeError('Failed to fetch')
+      return { code: 1, msg: '', data: { code: 'B2', type_name: '门票' } }
+    })
     const page = pageInstance('app/pages/verify/detail', { code: 'B2' })
     mount(RecordDetail, { attachTo: document.body, global: { provide: page.provide } })
     page.run('load', { code: 'B2' })
     page.run('show')
     await settle()
-    expect(document.querySelector('.loading-page')).toBeNull()
-    expect(document.querySelector('.van-cell-group')).toBeNull()
+    expect(texts('.record-missing')).toEqual(['加载失败重试'])
+    answered = true
+    document.querySelector<HTMLButtonElement>('.record-missing button')!.click()
+    await settle()
+    expect(document.querySelector('.record-missing')).toBeNull()
+    expect(texts('.van-cell')).toContain('核销码B2')
+  })
+
+  it('keeps the verification on screen when a later show gets no answer', async () => {
+    let answered = true
+    fakeServer(() => {
+      if (!answered) throw new TypeError('Failed to fetch')
+      return { code: 1, msg: '', data: { code: 'B2', type_name: '门票' } }
+    })
+    const page = pageInstance('app/pages/verify/detail', { code: 'B2' })
+    mount(RecordDetail, { attachTo: document.body, global: { provide: page.provide } })
+    page.run('load', { code: 'B2' })
+    page.run('show')
+    await settle()
+    answered = false
+    page.run('show')
+    await settle()
+    expect(document.querySelector('.record-missing')).toBeNull()
+    expect(texts('.van-cell')).toContain('核销码B2')
   })
 })

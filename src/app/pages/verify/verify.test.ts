@@ -64,8 +64,8 @@ const confirmButton = () => document.querySelector<HTMLButtonElement>('.tw-botto
 describe('the verify screen', () => {
   it('asks for the code of the query, encoded as one path segment, and lays out its cards', async () => {
     const server = mall({ code: 1, msg: '', data: DETAIL })
-    await openScreen({ code: 'A 1/2', scene: '' })
-    expect(server.paths()).toEqual(['verify/detail/A%201%2F2'])
+    await openScreen({ code: 'A&1/2', scene: '' })
+    expect(server.paths()).toEqual(['verify/detail/A%261%2F2'])
     expect(texts('.van-cell-group__title')).toEqual(['核销信息', '预订信息'])
     expect(texts('.van-cell')).toEqual(['核销类型酒店核销', '入住人张三', '到店时间14:00'])
     expect(texts('.verify-content__item')).toEqual(['大床房含早x2待使用', '双床房x1'])
@@ -75,6 +75,18 @@ describe('the verify screen', () => {
     expect(pictures).toEqual([
       'http://files.test/addon/tourism/tourism/member/hotel.png',
       'http://files.test/upload/room.jpg',
+    ])
+  })
+
+  it('asks for a code scanned or typed in groups without its blanks, and verifies it so', async () => {
+    const server = mall({ code: 1, msg: '', data: DETAIL })
+    await openScreen({ code: ' 6023 1845\u30000027 ' })
+    vi.useFakeTimers()
+    confirmButton()!.click()
+    await vi.runAllTimersAsync()
+    expect(server.calls.map((call) => `${call.method} ${call.path}`)).toEqual([
+      'GET verify/detail/602318450027',
+      'POST verify/verify/602318450027',
     ])
   })
 
@@ -191,7 +203,8 @@ describe('manual entry', () => {
   it.each([
     ['nothing typed', '', null],
     ['only spaces', '   ', null],
-    ['a code', ' A 1&b ', 'A 1&b'],
+    ['a code', ' A1&b ', 'A1&b'],
+    ['a code typed in groups', ' 6023 1845\u30000027 ', '602318450027'],
   ])('%s', async (_, typed, code) => {
     mount(ManualEntry, { attachTo: document.body })
     const input = document.querySelector<HTMLInputElement>('input')!

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   averageOrderValue,
   couponCondition,
+  couponExpiry,
   datePart,
   purchaseCount,
   purchaseDates,
@@ -79,5 +80,16 @@ describe('couponCondition', () => {
     [null, ''],
   ])('minimum %j reads %j', (minimum, line) => {
     expect(couponCondition(minimum)).toBe(line)
+  })
+})
+
+describe('couponExpiry', () => {
+  it.each([
+    ['2026-12-31 23:59:59', '有效期至2026-12-31 23:59:59'],
+    ['', '长期有效'],
+    ['  ', '长期有效'],
+    [null, '长期有效'],
+  ])('end %j reads %j', (expire, line) => {
+    expect(couponExpiry(expire)).toBe(line)
   })
 })

@@ -55,3 +55,9 @@ export function couponCondition(minimum: unknown): string {
   if (fen === null) return ''
   return fen <= 0n ? '无门槛使用' : `满${fenText(fen)}元可用`
 }
+
+/** The validity line of a coupon: the end of its validity, or that it has none. */
+export function couponExpiry(expire: unknown): string {
+  const time = asText(expire).trim()
+  return time ? `有效期至${time}` : '长期有效'
+}

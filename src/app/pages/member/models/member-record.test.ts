@@ -55,7 +55,10 @@ describe('member flags', () => {
     expect(holdsCoupons(member(fields))).toBe(holds)
   })
 
-  it.each([null, 'member', [{ member_id: 1 }]])('a reply of %j holds no member', (data) => {
-    expect(readMember(data)).toBeNull()
-  })
+  it.each([null, 'member', [{ member_id: 1 }], {}, { nickname: '林小满', member_id: null }])(
+    'a reply of %j holds no member',
+    (data) => {
+      expect(readMember(data)).toBeNull()
+    },
+  )
 })

@@ -1,4 +1,5 @@
 // Reading member and coupon replies into records the screens can show whatever the reply holds.
+import type { RecordGap } from '@/components/record-missing/record-gap'
 import { asText, assignPresent } from '@/core/records'
 import type { MemberCoupon, MemberRecord } from '../types'
 import { averageOrderValue } from './member-figures'
@@ -24,10 +25,14 @@ export const blankCoupon = (): MemberCoupon => ({
   expire_time: '',
 })
 
-/** The member of a detail reply, or null when the reply holds no record. */
+/** What a member screen opened without a member says. */
+export const NO_MEMBER_ID: RecordGap = { kind: 'missing', reason: '缺少会员id' }
+
+/** The member of a detail reply, or null when the reply holds no member. */
 export function readMember(data: unknown): MemberRecord | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  return assignPresent(blankMember(), data)
+  const member = assignPresent(blankMember(), data)
+  return asText(member.member_id) === '' ? null : member
 }
 
 export const isFollowing = (member: MemberRecord): boolean => {

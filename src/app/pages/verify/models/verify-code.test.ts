@@ -13,6 +13,10 @@ describe('codeFromQuery', () => {
     ['up to the next hyphen', { scene: 'code-D400-extra' }, 'D400'],
     ['a piece with no code in it keeps the earlier', { code: 'A100', scene: 'code-' }, 'A100'],
     ['broken percent-encoding read as it stands', { scene: 'code-E5%' }, 'E5%'],
+    ['typed in groups', { code: ' 6023 1845\t0027 ' }, '602318450027'],
+    ['grouped with wide and no-break blanks', { code: '6023\u30001845\u00a00027' }, '602318450027'],
+    ['a scene code in groups', { scene: encodeURIComponent('code-6023 1845') }, '60231845'],
+    ['a scene piece of blanks keeps the earlier', { code: 'A100', scene: 'code- ' }, 'A100'],
   ])('%s', (_, query, expected) => {
     expect(codeFromQuery(query as Record<string, string>)).toBe(expected)
   })

@@ -19,13 +19,16 @@ function codeOfPiece(piece: string): string {
   return piece.slice(start + 1, end < 0 ? undefined : end)
 }
 
+/** A code as the mall knows it: without the blanks a merchant types to group its digits ("6023 1845 0027"). */
+export const plainCode = (text: string): string => text.replace(/\s+/g, '')
+
 /** The query's `code`, unless a piece of `scene` naming a code carries one; the last such piece wins. */
 export function codeFromQuery(query: PageQuery): string {
-  let code = query.code ?? ''
+  let code = plainCode(query.code ?? '')
   if (query.scene) {
     for (const piece of decodeScene(query.scene).split('&')) {
       if (!piece.includes('code')) continue
-      const found = codeOfPiece(piece)
+      const found = plainCode(codeOfPiece(piece))
       if (found) code = found
     }
   }
