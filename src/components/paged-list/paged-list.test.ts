@@ -93,13 +93,15 @@ describe('<PagedList>', () => {
     expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['行 0', '行 1'])
   })
 
-  it('asks the failed page again when the user taps the retry line', async () => {
+  it('says a failed first page alone, and asks it again when the user taps the retry line', async () => {
     const fetchPage = vi
       .fn<(page: number) => Promise<{ id: number }[]>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(rowsOf(1))
     const wrapper = mount(host(fetchPage))
     await flushPromises()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('暂无数据')
     await wrapper.find('[role="button"]').trigger('click')
     await flushPromises()
     expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 1])

@@ -14,8 +14,9 @@ import EditPage from '../site_address/edit.vue'
 const SCREENS: [string, Component, Record<string, string>, string, string][] = [
   ['app/pages/site/setting', SettingPage, {}, '确定', '确定'],
   ['app/pages/site/info', InfoPage, {}, '直营', '直营'],
-  ['app/pages/site/store', StorePage, {}, '旗舰店', '暂无数据'],
-  ['app/pages/site_address/list', ListPage, {}, '添加新地址', '暂无地址'],
+  // A list whose load failed says so alone, without its empty state.
+  ['app/pages/site/store', StorePage, {}, '旗舰店', '加载失败，点击重新加载'],
+  ['app/pages/site_address/list', ListPage, {}, '添加新地址', '加载失败，点击重新加载'],
   ['app/pages/site_address/edit', EditPage, { id: '3' }, '请选择地址', '请选择地址'],
 ]
 
