@@ -1,4 +1,4 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import type { AppDeps, AppOptions } from './deps'
 import { createGuards } from './guards'
@@ -13,7 +13,8 @@ import { authRoutes } from './routes/auth'
 import { captchaRoutes } from './routes/captcha'
 import { deliveryRoutes } from './routes/delivery'
 import { goodsRoutes } from './routes/goods'
-import { goodsBasicRoutes, goodsEditorRoutes, goodsShippingRoutes } from './routes/goods-editor'
+import { goodsBasicRoutes, goodsEditorRoutes, goodsShippingRoutes, isGoodsSave } from './routes/goods-editor'
+import { goodsSaveLimit } from './routes/goods-editor-fields'
 import { loginRoutes } from './routes/login'
 import { memberCouponRoutes, memberRoutes } from './routes/members'
 import { orderAmendRoutes } from './routes/order-amend'
@@ -32,6 +33,7 @@ import { verifyRoutes } from './routes/verify'
 import { weappRoutes } from './routes/weapp'
 import { workbenchArticleRoutes, workbenchRoutes } from './routes/workbench'
 import { clientFiles } from './static/client'
+import { skuLimitOf } from './static/client-config'
 import { securityHeaders } from './static/headers'
 import { pictureFiles } from './static/pictures'
 import { uploadFiles } from './static/uploads'
@@ -39,16 +41,24 @@ import { uploadFiles } from './static/uploads'
 /** The largest upload form any endpoint takes (a video and its form); each upload endpoint sets its own limit. */
 const UPLOAD_LIMIT = MAX_VIDEO_BYTES + 16 * 1024
 
+/** Where the goods editor's calls are routed below (its family under /mall of the API). */
+const GOODS_EDITOR_ROOT = '/api/mall'
+const isGoodsSaveCall = (c: Context): boolean =>
+  c.req.path.startsWith(GOODS_EDITOR_ROOT + '/') &&
+  isGoodsSave(c.req.method, c.req.path.slice(GOODS_EDITOR_ROOT.length))
+
 /** The whole demo mall: the API under /api/, uploads, drawn resource pictures and the built client. */
 export function createApp(options: AppOptions): Hono {
   const deps: AppDeps = { ...options, guards: createGuards(options.behindProxy) }
   const api = new Hono()
-  // Before any handler: a body over the cap is refused without being read.
+  // Before any handler: a body over the cap is refused without being read. The goods save carries the whole
+  // SKU table, so its cap follows the mall's SKU limit.
   api.use(
     '*',
-    capBody((c) =>
-      c.req.header('content-type')?.toLowerCase().startsWith('multipart/') ? UPLOAD_LIMIT : BODY_LIMIT,
-    ),
+    capBody(async (c) => {
+      if (c.req.header('content-type')?.toLowerCase().startsWith('multipart/')) return UPLOAD_LIMIT
+      return isGoodsSaveCall(c) ? goodsSaveLimit(await skuLimitOf(deps.distDir)) : BODY_LIMIT
+    }),
   )
   api.route('/login', loginRoutes(deps))
   api.route('/auth', authRoutes(deps))

@@ -45,7 +45,7 @@ export function refuse(c: Context, error: ApiError): Response {
   )
 }
 
-/** The largest JSON or form body any API call takes; uploads set their own limit. */
+/** The largest JSON or form body an API call takes; uploads and the goods save set their own limit. */
 export const BODY_LIMIT = 1024 * 1024
 
 export const bodyTooLarge = (): ApiError => new ApiError('请求数据过大', 0, 413)
@@ -54,11 +54,11 @@ export const bodyTooLarge = (): ApiError => new ApiError('请求数据过大', 0
  * Caps a request body at `maxBytes` before anything reads it: a stated length over the cap is refused at
  * once, and a body sent without one is counted as it streams, so no more than the cap is ever held.
  */
-export const capBody = (maxBytes: (c: Context) => number) =>
+export const capBody = (maxBytes: (c: Context) => number | Promise<number>) =>
   createMiddleware(async (c, next) => {
     const body = c.req.raw.body
     if (!body) return next()
-    const limit = maxBytes(c)
+    const limit = await maxBytes(c)
     if (Number(c.req.header('content-length') ?? 0) > limit) throw bodyTooLarge()
     let seen = 0
     const counted = body.pipeThrough(

@@ -2,9 +2,10 @@
 // editor's own checks are repeated here (a body may come from anywhere), with more: amounts of at least 0,
 // whole stock counts, pictures of this mall's own files, a SKU table that is exactly the specs' combinations.
 import { z } from 'zod'
-import type { GoodsType } from '../../src/addon/mall/pages/goods/types'
+import type { GoodsType, SkuEntry, SpecValue } from '../../src/addon/mall/pages/goods/types'
+import { MAX_SKU_LIMIT } from '../../src/core/settings'
 import { choice, flag, id, isOwnFile, says, text } from '../fields'
-import { ApiError } from '../http'
+import { ApiError, BODY_LIMIT } from '../http'
 import type { GoodsWrite, SkuWrite, SpecWrite } from '../models/goods-editor'
 import { nowSeconds } from '../time'
 import { fen, figure, stock } from './goods'
@@ -12,11 +13,13 @@ import { idSequence, optionalId, weightGrams } from './order-fields'
 
 const MAX_PICTURES = 10
 const MAX_SPECS = 5
-const MAX_SKUS = 1000
 const DESC_MIN = 5
 const DESC_MAX = 50_000
 const MAX_DAYS = 99_999
 const DELIVERY_KEYS = ['express', 'local_delivery', 'store']
+const NAME_MAX = 50
+const SKU_NO_MAX = 80
+const PATH_MAX = 500
 
 const refuse = (message: string): never => {
   throw new ApiError(message)
@@ -27,7 +30,7 @@ const ownFile = (wrong: string) =>
   z
     .string(says(wrong))
     .trim()
-    .max(500, wrong)
+    .max(PATH_MAX, wrong)
     .refine((value) => value === '' || isOwnFile(value), wrong)
     .default('')
 
@@ -38,14 +41,14 @@ const oneOf = <const T extends readonly [string, ...string[]]>(label: string, va
 /** A record's local id, as the client made it. */
 const localId = z.union([z.string(), z.number()], says('规格数据有误')).transform(String)
 
-const specValue = z.object({ id: localId, spec_value_name: text('规格值', 50) }, says('规格值有误'))
+const specValue = z.object({ id: localId, spec_value_name: text('规格值', NAME_MAX) }, says('规格值有误'))
 
 const specItem = z.object(
   {
     id: localId,
     spec_id: optionalId('规格项'),
-    spec_name: text('规格项', 50, '请输入规格项'),
-    values: z.array(specValue, says('规格值有误')).max(MAX_SKUS, `规格值最多${MAX_SKUS}个`),
+    spec_name: text('规格项', NAME_MAX, '请输入规格项'),
+    values: z.array(specValue, says('规格值有误')).max(MAX_SKU_LIMIT, `规格值最多${MAX_SKU_LIMIT}个`),
   },
   says('规格项有误'),
 )
@@ -58,7 +61,7 @@ const SKU_FIGURES = {
   weight: figure('重量'),
   volume: figure('体积'),
   stock: figure('库存'),
-  sku_no: text('商品编码', 80),
+  sku_no: text('商品编码', SKU_NO_MAX),
 }
 
 const skuEntry = z.object(
@@ -72,6 +75,47 @@ const skuEntry = z.object(
   },
   says('规格数据有误'),
 )
+
+/** `length` characters as wide as what a merchant types gets in the body: Chinese, 3 bytes each. */
+const typed = (length: number): string => '规'.repeat(length)
+/** The mall's own ids (15 digits) are longer than the page's. */
+const LONGEST_ID = '9'.repeat(15)
+/** As long as the spec page's inputs take. */
+const LONGEST_FIGURE = '9'.repeat(40)
+
+const widestValue: SpecValue = { id: LONGEST_ID, spec_value_name: typed(NAME_MAX) }
+const widestName = Array<string>(MAX_SPECS).fill(typed(NAME_MAX)).join(' ')
+const widestSku: SkuEntry = {
+  spec_name: widestName,
+  spec_name_show: widestName,
+  sku_spec: Array<SpecValue>(MAX_SPECS).fill(widestValue),
+  sku_image: 'u'.repeat(PATH_MAX),
+  price: LONGEST_FIGURE,
+  market_price: LONGEST_FIGURE,
+  cost_price: LONGEST_FIGURE,
+  min_price: LONGEST_FIGURE,
+  max_price: LONGEST_FIGURE,
+  stock: LONGEST_FIGURE,
+  weight: LONGEST_FIGURE,
+  volume: LONGEST_FIGURE,
+  sku_no: typed(SKU_NO_MAX),
+  is_default: 0,
+  is_sell: 1,
+  checked: false,
+  sku_id: Number(LONGEST_ID),
+}
+
+/**
+ * The most one SKU adds to a goods save as the editor sends it: its entry in the table with every field at its
+ * longest, and one value more in the spec list (a table of n SKUs has at most n + 4 named values).
+ */
+export const SKU_BYTES =
+  Buffer.byteLength(JSON.stringify({ ['sku_' + LONGEST_ID]: widestSku })) +
+  Buffer.byteLength(JSON.stringify(widestValue)) +
+  2
+
+/** The goods save's body cap: the rest of the goods within the API's own cap, and a full table of the limit. */
+export const goodsSaveLimit = (skuLimit: number): number => BODY_LIMIT + skuLimit * SKU_BYTES
 
 const categoryIds = z
   .array(
@@ -199,15 +243,27 @@ function specsOf(items: GoodsBody['goods_spec_format']): (SpecWrite & { ids: str
 
 const INCONSISTENT = '规格数据与规格项不一致，请重新编辑规格'
 
-/** The SKUs of a multi-spec goods: one per combination of the specs' values, each once, in the table's order. */
-function multiSkus(body: GoodsBody, physical: boolean): { specs: SpecWrite[]; skus: SkuWrite[] } {
+/** The refusal of more combinations than the mall's limit, with their number, as the spec page says it. */
+const overLimit = (skuLimit: number, count: number): never =>
+  refuse(`规格组合最多${skuLimit}个，当前${count}个`)
+
+/**
+ * The SKUs of a multi-spec goods: one per combination of the specs' values, each once, in the table's order,
+ * and no more than `skuLimit`.
+ */
+function multiSkus(
+  body: GoodsBody,
+  physical: boolean,
+  skuLimit: number,
+): { specs: SpecWrite[]; skus: SkuWrite[] } {
   const entries = Object.values(body.goods_sku_data)
   if (entries.length === 0 || body.goods_spec_format.length === 0) refuse('请编辑规格信息')
-  if (entries.length > MAX_SKUS) refuse(`规格组合最多${MAX_SKUS}个`)
+  if (entries.length > skuLimit) overLimit(skuLimit, entries.length)
   const specs = specsOf(body.goods_spec_format)
   const valueIds = specs.flatMap((s) => s.ids)
   if (new Set(valueIds).size !== valueIds.length) refuse(INCONSISTENT)
   const combinations = specs.reduce((count, s) => count * s.values.length, 1)
+  if (combinations > skuLimit) overLimit(skuLimit, combinations)
   if (combinations !== entries.length) refuse(INCONSISTENT)
   const combos = new Set<string>()
   const skuIds = new Set<number>()
@@ -318,15 +374,18 @@ function limits(body: GoodsBody) {
   return { is_limit: body.is_limit, limit_type: body.limit_type, max_buy, min_buy }
 }
 
-/** The body of a save of goods of `type`, checked whole and read into the record to store. */
-export function goodsWrite(body: GoodsBody, type: GoodsType): GoodsWrite {
+/**
+ * The body of a save of goods of `type`, checked whole and read into the record to store; a multi-spec goods
+ * has at most `skuLimit` SKUs.
+ */
+export function goodsWrite(body: GoodsBody, type: GoodsType, skuLimit: number): GoodsWrite {
   if (body.goods_type !== type) refuse('商品类型有误')
   const physical = type === 'real'
   const goods_image = pictures(body.goods_image)
   if (body.goods_category.length === 0) refuse('请选择商品分类')
   const { specs, skus } =
     body.spec_type === 'multi'
-      ? multiSkus(body, physical)
+      ? multiSkus(body, physical, skuLimit)
       : { specs: [], skus: [singleSku(body, physical, goods_image.split(',')[0])] }
   return {
     goods_type: type,

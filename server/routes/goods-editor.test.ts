@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import type { GoodsInfo, GoodsSaveBody, SkuEntry } from '../../src/addon/mall/pages/goods/types'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildSkuTable } from '../../src/addon/mall/pages/goods/models/sku-table'
+import type { GoodsInfo, GoodsSaveBody, SkuEntry, SpecItem } from '../../src/addon/mall/pages/goods/types'
+import { applySettings, settings } from '../../src/core/settings'
+import { BODY_LIMIT } from '../http'
 import { SEED } from '../seed'
 import { GOODS_SEED } from '../seed/goods'
 import { call, useTestMall } from '../testing'
+import { goodsSaveLimit } from './goods-editor-fields'
 
 const mall = useTestMall('admin')
 const { main, east } = SEED.sites
@@ -664,5 +670,106 @@ describe('the update address', () => {
     ['PUT', 'mall/site/goods/1234567890123456', {}, '接口不存在'],
   ])('leaves %s %s to its own handler', async (method, path, body, msg) => {
     expect((await send(method, path, body)).body.msg).toBe(msg)
+  })
+})
+
+describe('the SKU limit', () => {
+  /**
+   * A multi-spec body with specs of `sides` values, every SKU priced and stocked. `widest` makes every text as
+   * long as its field takes (Chinese names, the longest codes, pictures and figures the mall still accepts).
+   */
+  function tableBody(sides: number[], widest = false): GoodsSaveBody {
+    const name = (s: number, v: number) =>
+      widest ? '规'.repeat(47) + String(s) + String(v).padStart(2, '0') : `值${s}-${v}`
+    const specs: SpecItem[] = sides.map((count, s) => ({
+      id: `spec${s}`,
+      spec_name: `规格${s}`,
+      values: Array.from({ length: count }, (_, v) => value(`s${s}v${v}`, name(s, v))),
+    }))
+    const table: Record<string, SkuEntry> = {}
+    buildSkuTable(specs, table, 'real')
+    const figure = (text: string) => (widest ? text.padStart(40, '0') : text)
+    for (const sku of Object.values(table))
+      Object.assign(sku, {
+        price: figure('12.50'),
+        market_price: figure('20'),
+        cost_price: figure('8'),
+        min_price: figure('12.50'),
+        max_price: figure('12.50'),
+        stock: widest ? '0000000020' : '20',
+        weight: widest ? '0000000001.250' : '1.25',
+        volume: widest ? '0000000000.002' : '0.002',
+        sku_no: widest ? '码'.repeat(80) : 'ZQ',
+        sku_image: widest ? 'upload/goods/' + 'a'.repeat(487) : '',
+      })
+    return { ...realBody(), spec_type: 'multi', goods_spec_format: specs, goods_sku_data: table }
+  }
+
+  const configFile = () => join(mall.distDir, 'config.json')
+  function serveConfig(config: unknown) {
+    mkdirSync(mall.distDir, { recursive: true })
+    writeFileSync(join(mall.distDir, 'index.html'), '<!doctype html>')
+    if (config !== undefined) writeFileSync(configFile(), JSON.stringify(config))
+  }
+  afterEach(() => rmSync(configFile(), { force: true }))
+
+  /** The limit the page starts with: the config.json this mall serves, read as the page reads it. */
+  async function pageLimit(): Promise<number> {
+    const res = await mall.app.request('/config.json')
+    applySettings(res.ok ? await res.json() : null)
+    return settings.SkuLimit
+  }
+
+  it.each([
+    ['no config.json', undefined, 1000, [10, 10, 10], [7, 11, 13]],
+    ['a SkuLimit of 6', { SkuLimit: 6 }, 6, [2, 3], [7]],
+    ['a SkuLimit the page does not take', { SkuLimit: '6' }, 1000, [10, 100], [1001]],
+  ])('with %s the page and the mall stop at the same number', async (_name, config, limit, fits, over) => {
+    serveConfig(config)
+    expect(await pageLimit()).toBe(limit)
+    expect((await send('POST', 'mall/site/goods', tableBody(fits))).body).toMatchObject({ code: 1 })
+    const count = over.reduce((a, b) => a * b, 1)
+    const before = goodsCount()
+    expect((await send('POST', 'mall/site/goods', tableBody(over))).body).toEqual({
+      code: 0,
+      msg: `规格组合最多${limit}个，当前${count}个`,
+      data: null,
+    })
+    expect(goodsCount()).toBe(before)
+  })
+
+  it('takes a full table at the limit with every text at its longest, beyond the rest of the API’s cap', async () => {
+    serveConfig({ SkuLimit: 1000 })
+    const body = tableBody([10, 10, 10, 1, 1], true)
+    const text = JSON.stringify(body)
+    expect(Buffer.byteLength(text)).toBeGreaterThan(BODY_LIMIT)
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(goodsSaveLimit(1000))
+    const created = (await send<{ goods_id: number }>('POST', 'mall/site/goods', text)).body
+    expect(created).toMatchObject({ code: 1 })
+    const updated = await send('PUT', `mall/site/goods/${created.data.goods_id}`, {
+      ...body,
+      goods_id: created.data.goods_id,
+    })
+    expect(updated.body).toMatchObject({ code: 1, msg: '修改成功' })
+  })
+
+  const sent = (method: string, path: string, bytes: number) =>
+    mall.app.request(path, {
+      method,
+      body: ' '.repeat(bytes),
+      headers: { 'content-type': 'application/json', token: mall.tokens.admin, 'site-id': String(main) },
+    })
+
+  it.each([
+    [6, 'POST', '/api/mall/site/goods'],
+    [6, 'PUT', '/api/mall/site/goods/virtual/1'],
+    [1000, 'PUT', '/api/mall/site/goods/1'],
+    [1000, 'POST', '/api/mall/site/goods/virtual'],
+  ])('caps the goods save at a full table of a limit of %i: %s %s', async (limit, method, path) => {
+    serveConfig({ SkuLimit: limit })
+    // Read through: an empty body is a goods without a type.
+    expect((await (await sent(method, path, goodsSaveLimit(limit))).json()).msg).toBe('商品类型有误')
+    const over = await sent(method, path, goodsSaveLimit(limit) + 1)
+    expect([over.status, (await over.json()).msg]).toEqual([413, '请求数据过大'])
   })
 })

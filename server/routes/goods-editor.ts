@@ -14,6 +14,7 @@ import {
   shopCategoryTree,
 } from '../models/goods-editor'
 import type { AppDeps } from '../deps'
+import { skuLimitOf } from '../static/client-config'
 import { goodsBody, goodsWrite } from './goods-editor-fields'
 import { missing } from './goods'
 import { optionalId } from './order-fields'
@@ -25,18 +26,26 @@ const templateQuery = z.object({
   template_id: optionalId('运费模板'),
 })
 
+const BASES: [GoodsType, string][] = [
+  ['real', '/site/goods'],
+  ['virtual', '/site/goods/virtual'],
+]
 /** Only digits, so the goods' other calls under the same path ("status", "delete"...) never land here. */
-const ONE_GOODS = ':goods_id{[0-9]{1,15}}'
+const GOODS_ID = '[0-9]{1,15}'
+const ONE_GOODS = `:goods_id{${GOODS_ID}}`
+
+/** Whether a call to `path` (under this family's root) is a goods save: its body carries the SKU table. */
+export const isGoodsSave = (method: string, path: string): boolean =>
+  BASES.some(([, base]) =>
+    method === 'POST' ? path === base : method === 'PUT' && new RegExp(`^${base}/${GOODS_ID}$`).test(path),
+  )
 
 /** The goods editor's record, its create and update calls for both goods types, and its label list. */
-export function goodsEditorRoutes({ db }: AppDeps): Hono {
+export function goodsEditorRoutes({ db, distDir }: AppDeps): Hono {
   const routes = new Hono()
   const signedIn = requireSignIn(db)
 
-  for (const [type, base] of [
-    ['real', '/site/goods'],
-    ['virtual', '/site/goods/virtual'],
-  ] as [GoodsType, string][]) {
+  for (const [type, base] of BASES) {
     routes.get(`${base}/init`, signedIn, (c) => {
       const { goods_id } = readQuery(c, goodsQuery)
       const goods_info = readGoodsInfo(db, c.var.siteId, goods_id, type)
@@ -45,7 +54,7 @@ export function goodsEditorRoutes({ db }: AppDeps): Hono {
     })
 
     routes.post(base, signedIn, async (c) => {
-      const goods = goodsWrite(await readBody(c, goodsBody), type)
+      const goods = goodsWrite(await readBody(c, goodsBody), type, await skuLimitOf(distDir))
       return ok(c, { goods_id: saveGoods(db, c.var.siteId, goods, null) }, '添加成功')
     })
 
@@ -54,7 +63,7 @@ export function goodsEditorRoutes({ db }: AppDeps): Hono {
       const body = await readBody(c, goodsBody)
       // A body of one goods sent to another's address would overwrite the wrong one.
       if (body.goods_id !== '' && body.goods_id !== goodsId) throw new ApiError('商品ID与地址不符')
-      saveGoods(db, c.var.siteId, goodsWrite(body, type), goodsId)
+      saveGoods(db, c.var.siteId, goodsWrite(body, type, await skuLimitOf(distDir)), goodsId)
       return ok(c, { goods_id: goodsId }, '修改成功')
     })
   }

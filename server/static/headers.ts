@@ -1,7 +1,6 @@
 // The headers every reply carries, and the Content-Security-Policy of the client's page.
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { createMiddleware } from 'hono/factory'
+import { readClientConfig } from './client-config'
 
 /** The origin of a configured address when it names another host; relative ones mean this origin. */
 function originOf(address: unknown): string | undefined {
@@ -16,12 +15,8 @@ function originOf(address: unknown): string | undefined {
  * rich text keeps the alignment the editor set in style attributes, and the editor adds its own style sheet.
  */
 export async function contentSecurityPolicy(distDir: string): Promise<string> {
-  let config: Record<string, unknown> = {}
-  try {
-    config = JSON.parse(await readFile(join(distDir, 'config.json'), 'utf8')) as Record<string, unknown>
-  } catch {
-    // No config or a broken one: the client falls back to this origin for both.
-  }
+  // No config or a broken one: the client falls back to this origin for both.
+  const config = await readClientConfig(distDir)
   const policy = {
     'default-src': "'self'",
     'script-src': "'self' 'wasm-unsafe-eval'",

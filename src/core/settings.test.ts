@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loadSettings, settings } from './settings'
+import { DEFAULT_SKU_LIMIT, loadSettings, MAX_SKU_LIMIT, settings } from './settings'
 
 const page = 'https://shop.example/merchant/index.html'
 
@@ -44,6 +44,7 @@ describe('loadSettings', () => {
       ResourceHost: 'https://shop.example/',
       DefaultServicePhone: '400-000-0000',
       RegisterInitialPassword: '123456',
+      SkuLimit: DEFAULT_SKU_LIMIT,
     })
   })
 
@@ -66,6 +67,7 @@ describe('loadSettings', () => {
           ResourceHost: 'https://files.example/shop/',
           DefaultServicePhone: '0571-8888 6666',
           RegisterInitialPassword: 42,
+          SkuLimit: 5000,
         }),
       ),
     )
@@ -74,6 +76,24 @@ describe('loadSettings', () => {
       ResourceHost: 'https://files.example/shop/',
       DefaultServicePhone: '0571-8888 6666',
       RegisterInitialPassword: '123456',
+      SkuLimit: 5000,
     })
+  })
+
+  it.each([
+    ['absent', undefined, DEFAULT_SKU_LIMIT],
+    ['the smallest', 1, 1],
+    ['the largest', MAX_SKU_LIMIT, MAX_SKU_LIMIT],
+    ['above the largest', MAX_SKU_LIMIT + 1, DEFAULT_SKU_LIMIT],
+    ['zero', 0, DEFAULT_SKU_LIMIT],
+    ['negative', -5, DEFAULT_SKU_LIMIT],
+    ['a fraction', 1500.5, DEFAULT_SKU_LIMIT],
+    ['a text', '2000', DEFAULT_SKU_LIMIT],
+    ['null', null, DEFAULT_SKU_LIMIT],
+  ])('reads a SkuLimit that is %s (%j) as %i', async (_name, SkuLimit, expected) => {
+    // An earlier limit must not stay behind a bad one.
+    await loadSettings(serving(() => Response.json({ SkuLimit: 3 })))
+    await loadSettings(serving(() => Response.json({ SkuLimit })))
+    expect(settings.SkuLimit).toBe(expected)
   })
 })

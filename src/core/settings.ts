@@ -7,7 +7,19 @@ export interface Settings {
   ResourceHost: string
   DefaultServicePhone: string
   RegisterInitialPassword: string
+  /** The most SKUs one goods may have; the mall serving this file enforces the same number. */
+  SkuLimit: number
 }
+
+export const DEFAULT_SKU_LIMIT = 1000
+/** The largest limit a config may set: the spec page stays quick to type in and to scroll up to here. */
+export const MAX_SKU_LIMIT = 32_768
+
+/** A config's `SkuLimit`: a whole number from 1 to MAX_SKU_LIMIT, else the default. */
+export const readSkuLimit = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_SKU_LIMIT
+    ? value
+    : DEFAULT_SKU_LIMIT
 
 function defaults(): Settings {
   const origin = globalThis.location?.origin ?? 'http://127.0.0.1'
@@ -16,6 +28,7 @@ function defaults(): Settings {
     ResourceHost: origin + '/',
     DefaultServicePhone: '400-000-0000',
     RegisterInitialPassword: '123456',
+    SkuLimit: DEFAULT_SKU_LIMIT,
   }
 }
 
@@ -43,6 +56,7 @@ export function applySettings(raw: unknown): void {
     const value = source[key]
     if (typeof value === 'string' && value !== '') settings[key] = value
   }
+  settings.SkuLimit = readSkuLimit(source.SkuLimit)
 }
 
 /** Loads config.json; a missing or broken file leaves the defaults. */

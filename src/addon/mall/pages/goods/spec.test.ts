@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/core/settings'
 import { storage, StorageKeys } from '@/core/storage'
-import { toast } from '@/platform/feedback'
-import { setUpApp } from '@/testing/app-harness'
+import { confirm, toast } from '@/platform/feedback'
+import { fakeServer, setUpApp } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
 import type { SkuTable, SpecItem } from './types'
 import { buildSkuTable } from './models/sku-table'
@@ -37,6 +38,7 @@ async function opened(
   specs: SpecItem[],
   query: Record<string, string> = { goods_type: 'real' },
   table = tableOf(specs),
+  skuLimit = 1000,
 ) {
   app = setUpApp({
     siteToken: 't',
@@ -45,6 +47,12 @@ async function opened(
     [StorageKeys.editGoodsSkuData]: table,
   })
   app.stack.reLaunch('/addon/mall/pages/goods/edit')
+  settings.SkuLimit = skuLimit
+  return mountPage(query)
+}
+
+/** The page on top of the stack, as a visit to it finds the storage (a reload keeps it). */
+async function mountPage(query: Record<string, string> = { goods_type: 'real' }) {
   app.stack.navigateTo('/' + ROUTE)
   const page = pageInstance(ROUTE, query)
   const wrapper = mount(SpecPage, { global: { provide: page.provide }, attachTo: document.body })
@@ -127,6 +135,54 @@ describe('spec page', () => {
     const specs = stored<SpecItem[]>(StorageKeys.editGoodsSpecFormat)!
     expect(specs[0].values.map((v) => v.spec_value_name)).toEqual(['红', '蓝', '绿色', ''])
     expect(app.stack.top.value?.route).toBe('addon/mall/pages/goods/edit')
+  })
+
+  it('keeps the specs as typed and the prices set as a draft, offered when the page opens again', async () => {
+    fakeServer((call) => ({ code: 1, msg: '', data: call.path === 'auth/site' ? { site_id: 1 } : null }))
+    const first = await opened([spec('颜色', ['红', '蓝'])])
+    await type(valueInputs()[2], '绿')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    document.querySelectorAll<HTMLButtonElement>('.spec-page__sku')[2].click()
+    await flushPromises()
+    await confirmSheet('价格库存', { 请输入价格: '8', 请输入库存: '2' })
+    expect(confirm).not.toHaveBeenCalled()
+    first.unmount() // the tab dies: nothing runs
+    document.body.innerHTML = ''
+
+    await mountPage()
+    await flushPromises()
+    expect(vi.mocked(confirm).mock.calls[0][0]).toMatchObject({ title: '继续编辑上次未保存的内容' })
+    expect(valueInputs().map((input) => input.value)).toEqual(['红', '蓝', '绿', ''])
+    expect(skuNames()).toEqual(['红', '蓝', '绿'])
+    expect(document.querySelectorAll('.spec-page__sku')[2].textContent).toContain('￥8.00')
+    // The hand-over is what the editor left until "保存".
+    expect(Object.keys(stored<SkuTable>(StorageKeys.editGoodsSkuData)!)).toHaveLength(2)
+  })
+
+  it('keeps the specs alone in the draft of a large table, and builds the table again from them', async () => {
+    fakeServer((call) => ({ code: 1, msg: '', data: call.path === 'auth/site' ? { site_id: 1 } : null }))
+    const values = (name: string) => Array.from({ length: 13 }, (_, i) => `${name}${i}`)
+    const specs = ['A', 'B', 'C'].map((name) => spec(name, values(name)))
+    const first = await opened(specs, undefined, tableOf(specs), 4000)
+    await type(valueInputs()[0], '甲')
+    await vi.advanceTimersByTimeAsync(1000)
+    const draft = [...app.backend.data.entries()].find(([key]) => key.includes('goods-spec'))
+    const kept = JSON.parse(String(draft?.[1])) as { values: { spec_list: SpecItem[]; sku_table: SkuTable } }
+    expect(kept.values.sku_table).toEqual({})
+    expect(kept.values.spec_list[0].values[0].spec_value_name).toBe('甲')
+    first.unmount()
+    document.body.innerHTML = ''
+
+    await mountPage()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(valueInputs()[0].value).toBe('甲')
+    button('保存').click()
+    expect(toasts()).toEqual([])
+    // The renamed value's SKUs keep the prices of the table handed over.
+    const table = Object.values(stored<SkuTable>(StorageKeys.editGoodsSkuData)!)
+    expect(table).toHaveLength(13 * 13 * 13)
+    expect(table.filter((sku) => sku.spec_name.startsWith('甲') && sku.price === '10')).toHaveLength(169)
   })
 
   it('saves what was typed just before "保存" without waiting for the pause', async () => {
@@ -215,17 +271,67 @@ describe('spec page', () => {
     expect(blue.sku_no).toBe('')
   })
 
-  it('renders only the rows near the screen of a 32,768-SKU table', async () => {
-    const specs = ['甲', '乙', '丙', '丁', '戊'].map((name) =>
+  const fiveByEight = () =>
+    ['甲', '乙', '丙', '丁', '戊'].map((name) =>
       spec(
         name,
         Array.from({ length: 8 }, (_, n) => name + n),
       ),
     )
-    await opened(specs)
+
+  it('renders only the rows near the screen of a 32,768-SKU table', async () => {
+    const specs = fiveByEight()
+    await opened(specs, { goods_type: 'real' }, tableOf(specs), 32_768)
     const rows = document.querySelectorAll('.sku-virtual-list__row')
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.length).toBeLessThan(60)
     expect(rows[0].getAttribute('aria-setsize')).toBe('32768')
+  })
+
+  it('says the SKU limit once the specs pass it, before any price, and builds no table above it', async () => {
+    const specs = [spec('颜色', ['红', '蓝']), spec('尺码', ['S', 'M', 'L'])]
+    await opened(specs, { goods_type: 'real' }, tableOf(specs), 6)
+    expect(skuNames()).toHaveLength(6)
+    await type(valueInputs()[2], '绿')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(toasts()).toEqual(['规格组合最多6个，当前9个'])
+    expect(skuNames()).toEqual([])
+    expect(document.querySelector('.spec-page__limit')?.textContent).toContain('规格组合最多6个，当前9个')
+    expect(button('批量')).toBeUndefined()
+    // Said once as the limit is passed; the notice follows the count from there.
+    valueInputs()[2].dispatchEvent(new Event('blur'))
+    await flushPromises()
+    await type(valueInputs()[3], '黑')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(toasts()).toHaveLength(1)
+    expect(document.querySelector('.spec-page__limit')?.textContent).toContain('当前12个')
+
+    button('保存').click()
+    expect(toasts()[1]).toBe('规格组合最多6个，当前12个')
+    expect(stored<SkuTable>(StorageKeys.editGoodsSkuData)).toSatisfy(
+      (table: SkuTable) => Object.keys(table).length === 6,
+    )
+
+    // Back within the limit, the SKUs come back with what was entered for them.
+    document.querySelector<HTMLButtonElement>('[aria-label="删除颜色的规格值绿"]')!.click()
+    await flushPromises()
+    expect(document.querySelector('.spec-page__limit')?.textContent).toContain('当前9个')
+    await type(valueInputs()[2], '')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(skuNames()).toEqual(['红/S', '红/M', '红/L', '蓝/S', '蓝/M', '蓝/L'])
+    expect(document.querySelector('.spec-page__limit')).toBeNull()
+    button('保存').click()
+    expect(Object.values(stored<SkuTable>(StorageKeys.editGoodsSkuData)!).map((s) => s.price)).toEqual(
+      Array(6).fill('10'),
+    )
+  })
+
+  it('opens stored specs over the limit with the limit said, and their table kept', async () => {
+    await opened(fiveByEight(), { goods_type: 'real' }, tableOf([spec('甲', ['甲0'])]))
+    expect(toasts()).toEqual(['规格组合最多1000个，当前32768个'])
+    expect(skuNames()).toEqual([])
   })
 })

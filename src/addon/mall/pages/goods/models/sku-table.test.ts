@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SkuEntry, SkuTable, SpecItem } from '../types'
-import { buildSkuTable, localId } from './sku-table'
+import { buildSkuTable, combinationCount, finish, localId, skuTableSteps } from './sku-table'
 
 /** A spec whose value ids are its names, so tests can rename a value by keeping its id. */
 const spec = (name: string, values: (string | [id: string, name: string])[]): SpecItem => ({
@@ -174,6 +174,68 @@ describe('buildSkuTable', () => {
     const restored = JSON.parse(JSON.stringify(table)) as SkuTable
     expect(Object.keys(restored)).toEqual(keys)
     expect(names(restored)).toEqual(names(table))
+  })
+})
+
+describe('combinationCount', () => {
+  it.each<[string, SpecItem[], number]>([
+    ['no specs', [], 0],
+    ['specs without named values', [spec('颜色', ['']), spec('尺码', [])], 0],
+    ['one spec', [spec('颜色', ['红', '蓝', ''])], 2],
+    // As the table passes over a spec without named values, so does the count.
+    [
+      'a spec without named values between two',
+      [spec('A', ['a1', 'a2']), spec('B', ['']), spec('C', ['c1', 'c2', 'c3'])],
+      6,
+    ],
+    [
+      'eleven values in each of three specs',
+      ['A', 'B', 'C'].map((n) =>
+        spec(
+          n,
+          Array.from({ length: 11 }, (_, v) => n + v),
+        ),
+      ),
+      1331,
+    ],
+  ])('counts %s as %i SKUs, as many as the table holds', (_, specs, count) => {
+    expect(combinationCount(specs)).toBe(count)
+    expect(Object.keys(built(specs))).toHaveLength(count)
+  })
+})
+
+describe('skuTableSteps', () => {
+  const large = () =>
+    ['A', 'B', 'C'].map((n) =>
+      spec(
+        n,
+        Array.from({ length: 10 }, (_, v) => n + v),
+      ),
+    )
+
+  it('builds what buildSkuTable builds, in many steps, leaving the old table as it was', () => {
+    const old = priced(built(large()))
+    const before = JSON.stringify(old)
+    const specs = large()
+    specs[0].values[0].spec_value_name = 'A0改'
+    const steps = skuTableSteps(specs, old, 'real')
+    let count = 0
+    while (!steps.next().done) count++
+    expect(count).toBeGreaterThan(3)
+    expect(JSON.stringify(old)).toBe(before)
+    const table = finish(skuTableSteps(specs, old, 'real'))
+    expect(table).toEqual(built(specs, priced(built(large()))))
+    expect(table.sku_110.spec_name).toBe('A0改 B0 C0')
+  })
+
+  it('takes the names as they were at its first step', () => {
+    const specs = large()
+    const steps = skuTableSteps(specs, {}, 'real')
+    steps.next()
+    // Typed while the steps run: the next build's name, not half of this one's.
+    specs[2].values[9].spec_value_name = '新'
+    const table = finish(steps)
+    expect(Object.values(table).filter((sku) => sku.spec_name.endsWith('新'))).toEqual([])
   })
 })
 

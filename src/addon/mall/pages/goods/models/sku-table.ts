@@ -61,15 +61,37 @@ function indexValueIds(levels: SpecValue[][]): Map<string, [level: number, posit
   return index
 }
 
+/** How many entries a build makes between two of its steps: a step stays far below a frame on a slow phone. */
+const STEP_ENTRIES = 256
+
+/** The number of SKUs the specs make: one per combination of their named values, 0 when none is named. */
+export function combinationCount(specList: SpecItem[]): number {
+  const counts = (Array.isArray(specList) ? specList : [])
+    .map((spec) => (Array.isArray(spec?.values) ? spec.values.filter(isNamed).length : 0))
+    .filter((count) => count > 0)
+  return counts.length === 0 ? 0 : counts.reduce((product, count) => product * count, 1)
+}
+
 /**
- * Rebuilds `table` in place from `specList`: first spec varying slowest, keys numbered across the levels of
- * the build, the data of each old entry carried over to the first combination made only of its values.
- * Cost grows with the table: each old entry is placed through the value-id index, never by scanning.
+ * `buildSkuTable` in steps: yields after every few hundred entries, so a page can let typing and scrolling in
+ * between, and fills `into` (a new table unless given), which it returns. `table` holds the old entries and is
+ * left as it was unless it is `into`. The specs and the old entries are read at the first step; nothing may
+ * change the old entries while the steps run.
  */
-export function buildSkuTable(specList: SpecItem[], table: SkuTable, goodsType: string): void {
+export function* skuTableSteps(
+  specList: SpecItem[],
+  table: SkuTable,
+  goodsType: string,
+  into: SkuTable = {},
+): Generator<void, SkuTable, void> {
   const oldEntries = Object.values(table)
+  // Copies: a name typed while the steps run belongs to the next build, not to half of this one.
   const levels = (Array.isArray(specList) ? specList : [])
-    .map((spec) => (Array.isArray(spec?.values) ? spec.values.filter(isNamed) : []))
+    .map((spec) =>
+      Array.isArray(spec?.values)
+        ? spec.values.filter(isNamed).map((v) => ({ id: v.id, spec_value_name: v.spec_value_name }))
+        : [],
+    )
     .filter((values) => values.length > 0)
 
   const combinations: SkuEntry[] = []
@@ -94,13 +116,16 @@ export function buildSkuTable(specList: SpecItem[], table: SkuTable, goodsType: 
         if (++positions[level] < levels[level].length) break
         positions[level] = 0
       }
+      if (n % STEP_ENTRIES === STEP_ENTRIES - 1) yield
     }
   }
 
   if (combinations.length > 0) {
     const index = indexValueIds(levels)
     const best = new Array<number>(levels.length)
-    for (const old of oldEntries) {
+    for (let n = 0; n < oldEntries.length; n++) {
+      if (n % STEP_ENTRIES === STEP_ENTRIES - 1) yield
+      const old = oldEntries[n]
       const ids = Array.isArray(old?.sku_spec) ? old.sku_spec : []
       best.fill(-1)
       for (const value of ids) {
@@ -130,10 +155,30 @@ export function buildSkuTable(specList: SpecItem[], table: SkuTable, goodsType: 
     }
   }
 
-  for (const key of Object.keys(table)) delete table[key]
-  combinations.forEach((entry, n) => {
+  for (const key of Object.keys(into)) delete into[key]
+  for (let n = 0; n < combinations.length; n++) {
+    const entry = combinations[n]
     entry.is_default = n === 0 ? 1 : 0
     entry.is_sell = 1
-    table['sku_' + (firstKey + n)] = entry
-  })
+    into['sku_' + (firstKey + n)] = entry
+    if (n % STEP_ENTRIES === STEP_ENTRIES - 1) yield
+  }
+  return into
+}
+
+/** Runs steps to their end and returns their result. */
+export function finish<T>(steps: Iterator<unknown, T>): T {
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+  }
+}
+
+/**
+ * Rebuilds `table` in place from `specList`: first spec varying slowest, keys numbered across the levels of
+ * the build, the data of each old entry carried over to the first combination made only of its values.
+ * Cost grows with the table: each old entry is placed through the value-id index, never by scanning.
+ */
+export function buildSkuTable(specList: SpecItem[], table: SkuTable, goodsType: string): void {
+  finish(skuTableSteps(specList, table, goodsType, table))
 }

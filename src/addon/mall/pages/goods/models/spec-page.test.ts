@@ -3,6 +3,7 @@ import type { SkuEntry, SkuTable, SpecItem } from '../types'
 import { buildSkuTable } from './sku-table'
 import {
   applySheet,
+  countOverLimit,
   emptySheet,
   markAll,
   markedKeys,
@@ -11,6 +12,7 @@ import {
   saveError,
   sheetError,
   singleSheetFor,
+  type QuietRun,
   type SheetValues,
 } from './spec-page'
 
@@ -253,7 +255,51 @@ describe('saveError', () => {
     ],
   ])('%s gives %s', (_, setUp, message) => {
     const [specs, table] = setUp()
-    expect(saveError(specs, table)).toBe(message)
+    expect(saveError(specs, table, 1000)).toBe(message)
+  })
+
+  const threeByThree = () => [spec('颜色', ['红', '蓝', '绿', '']), spec('尺码', ['S', 'M', 'L', ''])]
+
+  it.each<[string, () => [SpecItem[], SkuTable], number, string | null]>([
+    ['specs of exactly the limit', () => [threeByThree(), filled(threeByThree())], 9, null],
+    // The table left from before the last value is no table of these specs: its prices do not count.
+    [
+      'specs one over the limit, their table not built',
+      () => [threeByThree(), filled(twoByTwo())],
+      8,
+      '规格组合最多8个，当前9个',
+    ],
+    [
+      'specs over the limit before any price',
+      () => [threeByThree(), filled(twoByTwo(), { price: '' })],
+      4,
+      '规格组合最多4个，当前9个',
+    ],
+    [
+      'a repeated spec name over the limit',
+      () => [[...threeByThree(), spec('颜色', ['黑'])], {}],
+      4,
+      '规格项不能重复',
+    ],
+  ])('%s gives %s', (_, setUp, limit, message) => {
+    const [specs, table] = setUp()
+    expect(saveError(specs, table, limit)).toBe(message)
+  })
+})
+
+describe('countOverLimit', () => {
+  it.each<[string, SpecItem[], number]>([
+    ['no named value', [spec('颜色', ['']), spec('尺码', [])], 0],
+    ['the limit itself', [spec('A', ['1', '2', '']), spec('B', ['x', 'y', 'z'])], 0],
+    // The second spec has no named value and is passed over, as the table passes it over.
+    ['one more than the limit', [spec('A', ['1', '2', '3', '4', '5', '6', '7']), spec('B', [''])], 7],
+    [
+      'a product far over it',
+      [spec('A', ['1', '2', '3']), spec('B', ['x', 'y', 'z']), spec('C', ['p', 'q'])],
+      18,
+    ],
+  ])('%s gives %i', (_, specs, over) => {
+    expect(countOverLimit(specs, 6)).toBe(over)
   })
 })
 
@@ -282,5 +328,70 @@ describe('quietRun', () => {
     quiet.cancel()
     vi.advanceTimersByTime(1000)
     expect(run).toHaveBeenCalledTimes(2)
+  })
+  describe('a run in steps', () => {
+    /** A run of `count` steps, each taking 3 ms of a clock the test holds; `done` lists the steps taken. */
+    function stepsOf(count: number) {
+      let now = 0
+      vi.spyOn(performance, 'now').mockImplementation(() => now)
+      const done: number[] = []
+      const run = vi.fn(function* () {
+        for (let n = 0; n < count; n++) {
+          now += 3
+          done.push(n)
+          yield
+        }
+      })
+      return { run, done }
+    }
+    afterEach(() => vi.restoreAllMocks())
+
+    it('goes on in slices of at most the slice time, the page free in between', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { run, done } = stepsOf(10)
+      const quiet = quietRun(run, 300, 8)
+      quiet.schedule()
+      vi.advanceTimersByTime(300)
+      // 3 ms each: the third step ends the first slice at 9 ms.
+      expect(done).toEqual([0, 1, 2])
+      vi.advanceTimersToNextTimer()
+      expect(done).toHaveLength(6)
+      vi.runAllTimers()
+      expect(done).toHaveLength(10)
+      expect(run).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['a new wait', (quiet: QuietRun) => quiet.schedule(), 0],
+      ['a start', (quiet: QuietRun) => quiet.start(), 10],
+      ['a cancel', (quiet: QuietRun) => quiet.cancel(), 0],
+    ])('drops a run under way for %s', (_, then, taken) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { run, done } = stepsOf(10)
+      const quiet = quietRun(run, 300, 8)
+      quiet.start()
+      expect(done).toHaveLength(3)
+      done.length = 0
+      then(quiet)
+      vi.advanceTimersByTime(299)
+      // What follows is a fresh run from its first step, or none: the dropped run takes no step more.
+      expect(done).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].slice(0, taken))
+    })
+
+    it.each([
+      ['waiting', (quiet: QuietRun) => quiet.schedule()],
+      ['under way', (quiet: QuietRun) => quiet.start()],
+    ])('finishes a run %s at once on flush, and only once', (_, begin) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { run, done } = stepsOf(10)
+      const quiet = quietRun(run, 300, 8)
+      begin(quiet)
+      quiet.flush()
+      expect(done).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+      quiet.flush()
+      vi.runAllTimers()
+      expect(run).toHaveBeenCalledTimes(1)
+      expect(done).toHaveLength(10)
+    })
   })
 })

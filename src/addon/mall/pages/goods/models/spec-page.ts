@@ -1,17 +1,20 @@
 // Rules of the spec page that hold without the screen: reading the hand-over, the sheets' checks and how they
-// change SKUs, batch selection, the save checks, and the quiet wait before the SKU table is rebuilt.
+// change SKUs, batch selection, the save checks, the SKU limit, and the quiet wait before the SKU table is
+// rebuilt.
 import { recordsOf } from '@/core/records'
 import type { SkuEntry, SkuTable, SpecItem, SpecValue } from '../types'
 import { THREE_DECIMAL_PATTERN } from './goods-validation'
 import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
 import { asText } from '@/core/records'
-import { localId } from './sku-table'
+import { combinationCount, localId } from './sku-table'
 
 export const MAX_SPECS = 5
 export const NAME_MAX_LENGTH = 50
 export const SHEET_MAX_LENGTH = 40
 /** Typing in a value input rebuilds the table once it has been quiet this long. */
 export const REBUILD_QUIET_MS = 300
+/** The longest a run in steps holds the page at a time: a keystroke or a frame waits at most this long. */
+export const STEP_SLICE_MS = 8
 export const LOCKED_TEXT = '商品正在参与营销活动，禁止操作'
 export const TOO_LARGE_TEXT = '规格组合过多，本机无法保存，请减少规格值后再试'
 
@@ -140,10 +143,23 @@ export function markAll(table: SkuTable, on: boolean): void {
   for (const sku of Object.values(table)) sku.checked = on
 }
 
+/** What the page says of specs that make more SKUs than the mall takes. */
+export const overLimitText = (skuLimit: number, count: number): string =>
+  `规格组合最多${skuLimit}个，当前${count}个`
+
+/** The number of SKUs the specs make when it is above the limit, else 0: no table is built then. */
+export function countOverLimit(specList: SpecItem[], skuLimit: number): number {
+  const count = combinationCount(specList)
+  return count > skuLimit ? count : 0
+}
+
 const readsZero = (value: unknown): boolean => readNumber(asText(value)) === 0
 
-/** The first failing check of "保存", as its toast, in the order the merchant reads the page. */
-export function saveError(specList: SpecItem[], table: SkuTable): string | null {
+/**
+ * The first failing check of "保存", as its toast, in the order the merchant reads the page. Specs above the
+ * SKU limit have no table of their own, so the table is checked only within it.
+ */
+export function saveError(specList: SpecItem[], table: SkuTable, skuLimit: number): string | null {
   const specNames = new Set<string>()
   const valueNames = new Set<string>()
   for (const spec of specList) {
@@ -157,6 +173,8 @@ export function saveError(specList: SpecItem[], table: SkuTable): string | null 
       valueNames.add(name)
     }
   }
+  const over = countOverLimit(specList, skuLimit)
+  if (over > 0) return overLimitText(skuLimit, over)
   const skus = Object.values(table)
   for (const sku of skus) {
     if (readsZero(sku.price)) return '价格不能为空'
@@ -168,32 +186,57 @@ export function saveError(specList: SpecItem[], table: SkuTable): string | null 
 }
 
 export interface QuietRun {
-  /** Runs after the quiet wait; each call restarts it. */
+  /** Runs after the quiet wait; each call restarts it and drops a run under way. */
   schedule(): void
-  /** Runs now when a run is waiting (before the page reads the table), else does nothing. */
+  /** Runs now, dropping a wait or a run under way. */
+  start(): void
+  /** Finishes a waiting or unfinished run now (before the page reads what it makes), else does nothing. */
   flush(): void
   cancel(): void
 }
 
-/** `run` once input has been quiet for `ms`, however many calls came before. */
-export function quietRun(run: () => void, ms: number): QuietRun {
+/**
+ * `run` once input has been quiet for `ms`, however many calls came before. A run that returns steps (an
+ * iterator) goes on in slices of at most `sliceMs` with the page free in between, so a table of tens of
+ * thousands of SKUs is rebuilt without holding up a keystroke or a frame.
+ */
+export function quietRun(run: () => Iterator<unknown> | void, ms: number, sliceMs = STEP_SLICE_MS): QuietRun {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let steps: Iterator<unknown> | undefined
   const cancel = () => {
     clearTimeout(timer)
     timer = undefined
+    steps = undefined
+  }
+  function slice(current: Iterator<unknown>): void {
+    timer = undefined
+    const end = performance.now() + sliceMs
+    while (!current.next().done) {
+      if (performance.now() >= end) {
+        timer = setTimeout(() => slice(current), 0)
+        return
+      }
+    }
+    steps = undefined
+  }
+  function start(): void {
+    cancel()
+    const started = run()
+    if (!started) return
+    steps = started
+    slice(started)
   }
   return {
     schedule() {
       cancel()
-      timer = setTimeout(() => {
-        timer = undefined
-        run()
-      }, ms)
+      timer = setTimeout(start, ms)
     },
+    start,
     flush() {
       if (timer === undefined) return
+      const current = steps ?? run()
       cancel()
-      run()
+      if (current) while (!current.next().done);
     },
     cancel,
   }
