@@ -18,6 +18,8 @@ export const StorageKeys = {
   editGoodsSpecFormat: 'editGoodsSpecFormat',
   editGoodsSkuData: 'editGoodsSkuData',
   editGoodsContent: 'editGoodsContent',
+  /** The item (`goods_id`, `goods_type`) the goods editor's hand-over entries belong to. */
+  editGoodsItem: 'editGoodsItem',
   /** The merchant's low-data choice (true or false) on this phone; absent while the browser's wish decides. */
   dataSaver: 'dataSaver',
 } as const

@@ -7,6 +7,9 @@ import { SEED } from '../../server/seed'
 const EDIT = '/addon/mall/pages/goods/edit'
 const ALBUM = '/addon/mall/pages/goods/album'
 
+const RESUME = '继续编辑上次未保存的内容'
+const LENGTH_TOAST = '内容描述字符数应在1～5000之间'
+
 const PNG = Buffer.from(encodePng(new Canvas(40, 30, [74, 128, 214, 255])))
 const MP4 = readFileSync(new URL('../../server/seed/album-video.mp4', import.meta.url))
 
@@ -114,4 +117,93 @@ test('an empty album says so and offers no upload', async ({ page, mall }) => {
   await open(page, `${ALBUM}?att_type=video&number=1`)
   await expect(page.getByText('暂无素材')).toBeVisible()
   await expect(page.getByRole('button', { name: '添加视频' })).toHaveCount(0)
+})
+
+test('a description typed before a reload is offered again, and saved then reaches the editor in its place', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, EDIT)
+  await page.getByText('商品详情', { exact: true }).first().click()
+  const surface = page.getByRole('textbox', { name: '商品详情' })
+  await surface.click()
+  await page.keyboard.type('手工粗陶，每只纹理不同。')
+  await page.reload()
+  await expect(page.getByText(RESUME)).toBeVisible()
+  await page.getByRole('button', { name: '继续编辑' }).click()
+  await expect(surface).toContainText('手工粗陶，每只纹理不同。')
+
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(surface).toBeHidden()
+  await expect(page.getByRole('heading', { name: '添加/编辑商品' })).toBeVisible()
+  await page.getByText('商品详情', { exact: true }).first().click()
+  await expect(surface).toContainText('手工粗陶，每只纹理不同。')
+  // Saved, the description leaves no draft behind.
+  await page.reload()
+  await expect(surface).toContainText('手工粗陶，每只纹理不同。')
+  await expect(page.getByText(RESUME)).toBeHidden()
+})
+
+test('a description of 5000 characters is taken and one of 5001 refused, as its toast says', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, EDIT)
+  await page.getByText('商品详情', { exact: true }).first().click()
+  const surface = page.getByRole('textbox', { name: '商品详情' })
+  await surface.click()
+  await page.keyboard.insertText('茶'.repeat(5001))
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText(LENGTH_TOAST)).toBeVisible()
+  await surface.press('Control+End')
+  await surface.press('Backspace')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(surface).toBeHidden()
+})
+
+for (const [kind, title] of [
+  ['image', '选择图片'],
+  ['video', '选择视频'],
+] as const) {
+  test(`the ${kind} album is titled "${title}", and without an answer says only that it failed`, async ({
+    page,
+    mall,
+  }) => {
+    await signedIn(page, mall.db)
+    let failing = true
+    await page.route('**/api/sys/attachment?*', (route) => (failing ? route.abort() : route.continue()))
+    await open(page, `${ALBUM}?att_type=${kind}&number=1`)
+    await expect(page.getByRole('heading', { name: title })).toBeVisible()
+    const retry = page.getByText('加载失败，点击重新加载')
+    await expect(retry).toBeVisible()
+    await expect(page.getByText('暂无素材')).toBeHidden()
+
+    failing = false
+    await retry.click()
+    await expect(
+      page.getByRole('button', { name: kind === 'video' ? '播放视频' : '查看图片' }).first(),
+    ).toBeVisible()
+    await expect(retry).toBeHidden()
+  })
+}
+
+test('a pick made on an album left alone by a reload reaches the editor that opens in its place', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, EDIT)
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await expect(page.getByRole('button', { name: '选择' }).first()).toBeVisible()
+  await page.reload()
+  const row = page.locator('.paged-list__row').nth(1)
+  const picked = await row.locator('img').getAttribute('src')
+  await row.getByRole('button', { name: '选择' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+
+  const pictures = page.getByRole('button', { name: /^商品图片，第\d张/ }).locator('img')
+  await expect(pictures).toHaveCount(1)
+  await expect(pictures).toHaveAttribute('src', picked!)
 })

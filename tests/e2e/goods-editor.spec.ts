@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signedIn } from './fixtures'
+import { test, expect, open, signedIn, signIn, DEMO } from './fixtures'
+import type { Db } from '../../server/db'
 import { GOODS_SEED } from '../../server/seed/goods'
 
 const EDIT = '/addon/mall/pages/goods/edit'
@@ -9,8 +10,12 @@ test.beforeEach(async ({ page, mall }) => {
   await signedIn(page, mall.db)
 })
 
+/** The shop's second account, on the same shop as the demo account. */
+const STAFF = { username: 'staff', password: DEMO.password }
+const RESUME = '继续编辑上次未保存的内容'
+
 /** Stored pictures of a seeded goods, to choose again as the album would. */
-function seededPictures(db: import('../../server/db').Db, goodsId: number): string[] {
+function seededPictures(db: Db, goodsId: number): string[] {
   const row = db.prepare('SELECT goods_image FROM goods WHERE goods_id = ?').get(goodsId) as {
     goods_image: string
   }
@@ -55,24 +60,21 @@ async function openEditor(page: Page, query = ''): Promise<void> {
   await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
 }
 
-test('creates a physical single-spec goods from nothing and finds it in the goods list', async ({
-  page,
-  mall,
-}) => {
-  await openEditor(page)
+const nameInput = (page: Page) => page.getByPlaceholder('最多输入60个字符（30个汉字）')
+
+/** Fills what a new physical goods needs besides its price and stock. */
+async function fillBasics(page: Page, db: Db, name: string): Promise<void> {
   await throughSubPage(page, () => page.getByText('添加图片').click(), 'selectedAlbumImg', {
-    list: seededPictures(mall.db, GOODS_SEED.bottle).slice(0, 1),
+    list: seededPictures(db, GOODS_SEED.bottle).slice(0, 1),
     index: 0,
   })
-  await page.getByPlaceholder('最多输入60个字符（30个汉字）').fill('旅行保温壶 1L')
+  await nameInput(page).fill(name)
   await field(page, '商品类目').click()
   await chooseCategory(page, ['家居生活', '杯壶水具', '保温杯'])
   await field(page, '商品分类').click()
   await page.getByRole('button', { name: '杯壶器具' }).click()
   await page.getByRole('checkbox', { name: '保温杯' }).click()
   await page.locator('.category-sheet').getByRole('button', { name: '确定' }).click()
-  await page.getByPlaceholder('0.00').first().fill('88.5')
-  await page.getByPlaceholder('请输入商品库存').fill('30')
   await field(page, '配送方式').click()
   await page.getByRole('checkbox', { name: '快递发货' }).click()
   await page.locator('.choice-sheet:visible').getByRole('button', { name: '确定' }).click()
@@ -82,6 +84,16 @@ test('creates a physical single-spec goods from nothing and finds it in the good
     'editGoodsContent',
     '<p>真空双层，保温 12 小时</p>',
   )
+}
+
+test('creates a physical single-spec goods from nothing and finds it in the goods list', async ({
+  page,
+  mall,
+}) => {
+  await openEditor(page)
+  await fillBasics(page, mall.db, '旅行保温壶 1L')
+  await page.getByPlaceholder('0.00').first().fill('88.5')
+  await page.getByPlaceholder('请输入商品库存').fill('30')
 
   await page.getByRole('button', { name: '保存' }).click()
   await expect(page).toHaveURL(/goods\/list/)
@@ -195,4 +207,100 @@ test('says the goods could not be loaded and leads back to the list', async ({ p
   await page.getByRole('button', { name: '返回商品列表' }).click()
   await expect(page).toHaveURL(/goods\/list/)
   await expect(page.getByRole('article').first()).toBeVisible()
+})
+
+test('a spec page saved after a reload hands its table to the editor that opens in its place', async ({
+  page,
+  mall,
+}) => {
+  await openEditor(page)
+  await fillBasics(page, mall.db, '分装茶叶罐')
+  await page.getByRole('radio', { name: '多规格' }).click()
+  await page.getByText('设置商品规格').click()
+  await page.getByRole('button', { name: '新增规格类型' }).click()
+  const nameSheet = page.getByRole('dialog', { name: '规格类型' })
+  await nameSheet.getByPlaceholder('请输入').fill('容量')
+  await nameSheet.getByRole('button', { name: '确定' }).click()
+  const values = page.locator('main:visible').getByRole('textbox', { name: '容量的规格值' })
+  for (const [n, value] of ['100g', '250g'].entries()) {
+    await values.nth(n).fill(value)
+    await values.nth(n).blur()
+    await expect(values).toHaveCount(n + 2)
+  }
+  const rows = page.locator('main:visible').getByRole('listitem')
+  await expect(rows).toHaveCount(2)
+  await page.getByRole('button', { name: '批量', exact: true }).click()
+  await page.getByRole('button', { name: '全选' }).click()
+  await page.getByRole('button', { name: '设置价格库存' }).click()
+  const batch = page.getByRole('dialog', { name: '批量设置' })
+  await batch.getByPlaceholder('请输入价格').fill('36')
+  await batch.getByPlaceholder('请输入库存').fill('10')
+  await batch.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('button', { name: '完成设置' }).click()
+  await expect(rows.first()).toContainText('￥36.00')
+
+  // Alone after the reload, the page keeps what was typed on it as its draft.
+  await page.reload()
+  await expect(page.getByText(RESUME)).toBeVisible()
+  await page.getByRole('button', { name: '继续编辑' }).click()
+  await expect(values).toHaveCount(3)
+  await expect(values.nth(1)).toHaveValue('250g')
+  await expect(rows.last()).toContainText('￥36.00')
+  await page.getByRole('button', { name: '保存' }).click()
+
+  // The editor comes in its place, with its own draft and the table on top.
+  await expect(page.getByText(RESUME)).toBeVisible()
+  await page.getByRole('button', { name: '继续编辑' }).click()
+  await expect(nameInput(page)).toHaveValue('分装茶叶罐')
+  await expect(page.getByText('共2个')).toBeVisible()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(/goods\/list/)
+  const skus = mall.db
+    .prepare(
+      `SELECT sku_spec_format, price, stock FROM goods_sku WHERE goods_id =
+        (SELECT goods_id FROM goods WHERE goods_name = '分装茶叶罐') ORDER BY sku_id`,
+    )
+    .all()
+  expect(skus).toEqual([
+    { sku_spec_format: '100g', price: 3600, stock: 10 },
+    { sku_spec_format: '250g', price: 3600, stock: 10 },
+  ])
+})
+
+/** Types a new item's name, ends the session on the mall and reloads: the login screen takes the editor's place. */
+async function typeThenLoseSession(page: Page, db: Db, name: string): Promise<void> {
+  await nameInput(page).fill(name)
+  db.prepare('DELETE FROM sessions').run()
+  await page.reload()
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+}
+
+test('the draft question waits for the sign-in of its owner', async ({ page, mall }) => {
+  await openEditor(page)
+  await typeThenLoseSession(page, mall.db, '竹编收纳篮')
+  // Nothing is asked over the login screen, so nobody can drop the draft before its owner signs in.
+  await expect(page.getByText(RESUME)).toBeHidden()
+
+  await signIn(page, mall.db)
+  await expect(page.getByText(RESUME)).toBeVisible()
+  await page.getByRole('button', { name: '继续编辑' }).click()
+  await expect(nameInput(page)).toHaveValue('竹编收纳篮')
+})
+
+test("a second account on the same phone is not offered the first one's draft", async ({ page, mall }) => {
+  await openEditor(page)
+  await typeThenLoseSession(page, mall.db, '竹编收纳篮')
+
+  await signIn(page, mall.db, STAFF)
+  // Once the editor has its lists, the staff account has been asked nothing and finds an empty form.
+  await expect(field(page, '商品类型').locator('input')).toHaveValue('实物商品')
+  await expect(page.getByText(RESUME)).toBeHidden()
+  await expect(nameInput(page)).toHaveValue('')
+  // What the staff account types is its own draft, which leaves the first one's as it was.
+  await typeThenLoseSession(page, mall.db, '藤编餐垫')
+
+  await signIn(page, mall.db)
+  await expect(page.getByText(RESUME)).toBeVisible()
+  await page.getByRole('button', { name: '继续编辑' }).click()
+  await expect(nameInput(page)).toHaveValue('竹编收纳篮')
 })

@@ -1,11 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onSessionExpired } from '@/core/api'
 import { storage, StorageKeys } from '@/core/storage'
+import { useUserStore } from '@/core/stores/user'
 import { confirm, toast } from '@/platform/feedback'
 import { mayLeave } from '@/platform/before-leave'
 import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
 import GoodsEdit from './edit.vue'
+import { buildSkuTable } from './models/sku-table'
+import type { SkuTable, SpecItem } from './types'
 
 vi.mock('@/platform/feedback', () => ({
   toast: vi.fn(),
@@ -96,6 +100,7 @@ function mall(own: Record<string, Reply> = {}) {
   return fakeServer((call) => {
     const reply = own[`${call.method} ${call.path}`]
     if (reply) return reply(call)
+    if (call.path === 'auth/site') return envelope({ site_id: 1 })
     if (call.path === 'mall/site/goods/init') return envelope({ goods_info: PHYSICAL })
     if (call.path === 'mall/site/goods/virtual/init') return envelope({ goods_info: VIRTUAL })
     if (call.path === 'basic/admin/goods/tree')
@@ -124,6 +129,8 @@ async function opened(query: Record<string, string> = {}) {
   const wrapper = mount(GoodsEdit, { global: { provide: page.provide }, attachTo: document.body })
   page.run('load', query)
   page.run('show')
+  // A kept draft is offered after one more call, the mall's answer to the session.
+  await settle()
   await settle()
   return { wrapper, page }
 }
@@ -247,6 +254,41 @@ describe('the goods editor', () => {
     expect(form.goods_image).toEqual([])
   })
 
+  it('opened by a sub-page in its own place, sends what that page left instead of the record', async () => {
+    const server = mall()
+    const specs: SpecItem[] = [
+      { id: 's1', spec_id: 1, goods_id: 9, spec_name: '颜色', values: [{ id: 'v1', spec_value_name: '黑' }] },
+    ]
+    const table: SkuTable = {}
+    buildSkuTable(specs, table, 'real')
+    Object.assign(Object.values(table)[0], { price: '66', stock: '4' })
+    const leave = () => {
+      storage().setStorageSync(StorageKeys.editGoodsItem, { goods_id: '9', goods_type: 'real' })
+      storage().setStorageSync(StorageKeys.editGoodsSpecFormat, specs)
+      storage().setStorageSync(StorageKeys.editGoodsSkuData, table)
+      storage().setStorageSync(StorageKeys.editGoodsContent, '<p>新的详情</p>')
+    }
+    const sent = () => saves(server.calls).at(-1)?.body as Record<string, unknown>
+
+    leave()
+    const handed = await opened({ goods_id: '9', goods_type: 'real', handover: '1' })
+    await save()
+    expect(sent()).toMatchObject({
+      stock: 4,
+      goods_desc: '<p>新的详情</p>',
+      goods_sku_data: { [Object.keys(table)[0]]: { spec_name: '黑', price: '66' } },
+      goods_spec_format: [{ spec_name: '颜色', values: [{ spec_value_name: '黑' }] }],
+    })
+    handed.wrapper.unmount()
+
+    // Opened from the list, the editor starts from the record whatever an earlier visit left.
+    leave()
+    await opened({ goods_id: '9', goods_type: 'real' })
+    await save()
+    expect(sent()).toMatchObject({ stock: 7, goods_desc: '<p>手作青瓷</p>' })
+    expect(Object.keys(sent().goods_sku_data as SkuTable)).toHaveLength(2)
+  })
+
   it('shows supplier goods with the note and no way to save them', async () => {
     const server = mall({
       'GET mall/site/goods/init': () => envelope({ goods_info: { ...PHYSICAL, supply_id: 3 } }),
@@ -290,6 +332,27 @@ describe('the goods editor draft', () => {
     vi.mocked(confirm).mockClear()
     await opened({ goods_id: '9' })
     expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('asks nothing while the mall refuses the stored session, and asks its owner once signed in again', async () => {
+    mall()
+    const first = await opened()
+    await typeName(first.wrapper, '白瓷茶杯')
+    first.wrapper.unmount()
+    onSessionExpired(() => useUserStore().clearLocalSession())
+    mall({ 'GET auth/site': () => envelope(null, 401, '登录已过期') })
+    const refused = await opened()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(refused.wrapper.find('textarea').element.value).toBe('')
+    refused.wrapper.unmount()
+
+    mall()
+    // Signed in again, as a sign-in leaves it.
+    storage().setStorageSync(StorageKeys.siteId, 1)
+    useUserStore().setToken('t2')
+    const signedIn = await opened()
+    expect(vi.mocked(confirm).mock.calls[0][0]).toMatchObject({ title: '继续编辑上次未保存的内容' })
+    expect(signedIn.wrapper.find('textarea').element.value).toBe('白瓷茶杯')
   })
 
   it('drops the draft on "放弃", and ignores one the server record has moved past', async () => {

@@ -56,6 +56,14 @@ describe('content editor', () => {
     expect(contents!.text).toBe('新品\n说明\n')
   })
 
+  it('reports the document after each change, and not for what it was given', async () => {
+    const wrapper = mountEditor('<p>正文</p>')
+    await flushPromises()
+    expect(wrapper.emitted('change')).toBeUndefined()
+    await wrapper.find('[aria-label="分割线"]').trigger('click')
+    expect(wrapper.emitted('change')?.at(-1)).toEqual(['<hr><p>正文</p>'])
+  })
+
   it('refuses an empty document with its own text', async () => {
     expect(await save(mountEditor())).toBeUndefined()
     expect(toast).toHaveBeenCalledWith('请输入商品详情')

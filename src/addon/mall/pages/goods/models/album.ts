@@ -34,6 +34,9 @@ export function albumQuery(query: Record<string, unknown>): AlbumQuery {
   return { kind, limit: Number.isInteger(number) && number > 0 ? number : DEFAULT_LIMIT }
 }
 
+/** The page's title names what is picked; a query naming neither kind keeps the pictures' title. */
+export const albumTitle = (kind: AlbumKind | '') => (kind === 'video' ? '选择视频' : '选择图片')
+
 export const selectionKey = (kind: AlbumKind) =>
   kind === 'image' ? StorageKeys.selectedAlbumImg : StorageKeys.selectedAlbumVideo
 

@@ -8,10 +8,20 @@ describe('saving the description', () => {
     ['an empty document', contentsOf('<p></p>', '', true, null), VERIFY],
     ['one character', contentsOf('<p>a</p>', 'a', false, null), undefined],
     ['a picture alone', contentsOf('<p><img src="a.jpg" alt="图片"></p>', '', false, null), undefined],
-    ['4999 characters', contentsOf('<p>x</p>', 'x'.repeat(4999), false, null), undefined],
     [
       '5000 characters and the closing line end',
       contentsOf('<p>x</p>', 'x'.repeat(5000), false, null),
+      undefined,
+    ],
+    [
+      '5000 characters over two blocks',
+      contentsOf('<p>x</p>', 'x'.repeat(2000) + '\n' + 'x'.repeat(2999), false, null),
+      undefined,
+    ],
+    ['5001 characters', contentsOf('<p>x</p>', 'x'.repeat(5001), false, null), LENGTH_TOAST],
+    [
+      '5000 characters ending in an empty block',
+      contentsOf('<p>x</p>', 'x'.repeat(5000) + '\n', false, null),
       LENGTH_TOAST,
     ],
     ['no text at all, not even a line end', { html: '<p>x</p>', text: '', delta: null }, LENGTH_TOAST],

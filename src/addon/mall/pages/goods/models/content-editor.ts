@@ -69,9 +69,14 @@ export function contentsOf(
   return { html, text: blocksText + '\n', delta }
 }
 
-/** The toast a save gives, or undefined when the contents may be handed on. */
+/**
+ * The toast a save gives, or undefined when the contents may be handed on. The limit counts what was typed: the
+ * line end that closes the last block is the surface's own, so 5000 characters are the most, as the toast says.
+ */
 export function saveProblem(contents: EditorContents, verify: string): string | undefined {
-  if (contents.text.length === 1 && contents.html === EMPTY_DOCUMENT_HTML) return verify
-  if (contents.text.length < 1 || contents.text.length > MAX_TEXT_LENGTH) return LENGTH_TOAST
+  const { text } = contents
+  if (text.length === 1 && contents.html === EMPTY_DOCUMENT_HTML) return verify
+  const typed = text.endsWith('\n') ? text.length - 1 : text.length
+  if (text.length < 1 || typed > MAX_TEXT_LENGTH) return LENGTH_TOAST
   return undefined
 }

@@ -3,9 +3,15 @@
 import { recordsOf } from '@/core/records'
 import { navigate } from '@/core/router/navigate'
 import { storage, StorageKeys } from '@/core/storage'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { backTarget } from '@/app/shell/back-rule'
 import type { AlbumSelection, GoodsType, SkuEntry, SkuTable, SpecItem } from '../types'
+import { goodsTypeOf } from './goods-form'
+
+const GOODS_EDIT = '/addon/mall/pages/goods/edit'
 
 const HANDOVER_KEYS = [
+  StorageKeys.editGoodsItem,
   StorageKeys.editGoodsSpecFormat,
   StorageKeys.editGoodsSkuData,
   StorageKeys.editGoodsContent,
@@ -16,6 +22,37 @@ const HANDOVER_KEYS = [
 /** Removes every hand-over entry (opening the editor, a successful save). */
 export function clearHandover(): void {
   for (const key of HANDOVER_KEYS) storage().removeStorageSync(key)
+}
+
+/** The item an editor works on: "" for a new one. */
+export interface HandoverItem {
+  goods_id: string
+  goods_type: GoodsType
+}
+
+/** Notes which item the hand-over is for, so a sub-page left alone by a reload can reopen its editor. */
+export function handOverItem(item: HandoverItem): void {
+  storage().setStorageSync(StorageKeys.editGoodsItem, item)
+}
+
+/** The item the hand-over is for; a new physical item when none is noted. */
+export function handedItem(): HandoverItem {
+  const stored = storage().getStorageSync<unknown>(StorageKeys.editGoodsItem)
+  const item = isRecord(stored) ? stored : {}
+  const id = item.goods_id
+  return {
+    goods_id: typeof id === 'string' || typeof id === 'number' ? String(id) : '',
+    goods_type: goodsTypeOf(item.goods_type),
+  }
+}
+
+/**
+ * A sub-page's way back once it has handed its result over: to the editor below it, or, when it is the only page
+ * (a reload, a shared link), in place of itself to an editor of the same item that takes the hand-over in.
+ */
+export function returnToEditor(): void {
+  if (backTarget(getCurrentPages().length) === 'back') navigateBack()
+  else navigate({ url: GOODS_EDIT, mode: 'redirectTo', param: { ...handedItem(), handover: 1 } })
 }
 
 /**
@@ -33,6 +70,9 @@ export function handOverContent(html: string): void {
   storage().setStorageSync(StorageKeys.editGoodsContent, html)
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
 /** What the sub-pages left for the editor. */
 export interface HandedBack {
   /** The album's picture choice, when it made one. */
@@ -44,9 +84,6 @@ export interface HandedBack {
   /** The content page's description, when it is not empty. */
   content?: string
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
 
 function albumPaths(selection: unknown): string[] | undefined {
   if (!isRecord(selection)) return undefined
@@ -84,6 +121,15 @@ export function takeHandedBack(): HandedBack {
   if (videos) handed.video = videos.join(',')
   if (typeof content === 'string' && content !== '') handed.content = content
   return handed
+}
+
+/** Writes back what `takeHandedBack` read, as the sub-pages had left it. */
+export function handBack(back: HandedBack): void {
+  handOverSpecs(back.specList, back.skuTable)
+  if (back.content !== undefined) handOverContent(back.content)
+  if (back.images) storage().setStorageSync(StorageKeys.selectedAlbumImg, { list: back.images, index: 0 })
+  if (back.video !== undefined)
+    storage().setStorageSync(StorageKeys.selectedAlbumVideo, { list: back.video, index: 0 })
 }
 
 export function openSpecPage(goodsType: GoodsType, activityCount: number): void {
