@@ -10,7 +10,9 @@ import { actionCut, cutTexts, hiddenAtEnd, lostTexts, scaleText, unreachableCont
 import type { Db } from '../../server/db'
 import { ORDER_SEED } from '../../server/seed/orders'
 import { REFUND_SEED } from '../../server/seed/refunds'
+import { VERIFY_SEED } from '../../server/seed/verify'
 import { MEMBER_SEED } from '../../server/seed/members'
+import { GOODS_SEED } from '../../server/seed/goods'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -280,7 +282,17 @@ interface UsableScreen {
   then?: (page: Page) => Promise<unknown>
 }
 
-/** Every screen with a form or a list, but those of goods, verification and members. */
+/** Opens every row of the goods editor on display. */
+const expandEditor = (page: Page) => page.getByRole('button', { name: '展开全部-填写更过参数' }).click()
+
+/** Taps the goods editor's row `row` and waits for the sub-page it opens to show what `ready` finds. */
+async function fromEditor(page: Page, row: string, ready: (screen: Locator) => Locator): Promise<void> {
+  await page.locator('main:visible').getByText(row, { exact: true }).click()
+  await expect(ready(page.locator('main:visible')).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+/** Every screen with a form or a list. */
 const USABLE: UsableScreen[] = [
   { name: 'the login screen', route: LOGIN, ready: '密码登录', action: '登录', signedOut: true },
   {
@@ -356,6 +368,36 @@ const USABLE: UsableScreen[] = [
   },
   { name: 'the refund list', route: '/addon/mall/pages/refund/list', ready: '查看详情' },
   {
+    name: 'the verification desk',
+    route: '/app/pages/verify/index',
+    ready: '开启扫码核销',
+    action: '开启扫码核销',
+  },
+  { name: 'the manual verification', route: '/app/pages/verify/manual', ready: '确定', action: '确定' },
+  {
+    name: 'the verify screen',
+    route: `/app/pages/verify/verify?code=${VERIFY_SEED.ticket}`,
+    ready: '游客信息',
+    action: '确定',
+  },
+  { name: 'the verification records', route: '/app/pages/verify/record', ready: '核销时间：' },
+  {
+    name: 'the verification detail',
+    route: `/app/pages/verify/detail?code=${VERIFY_SEED.used}`,
+    ready: '已核销',
+  },
+  { name: 'the member list', route: '/app/pages/member/index', ready: '客单价' },
+  {
+    name: 'the member detail',
+    route: `/app/pages/member/detail?member_id=${MEMBER_SEED.buyer}`,
+    ready: '在我店铺的优惠券',
+  },
+  {
+    name: 'the member coupons',
+    route: `/app/pages/member/coupon?member_id=${MEMBER_SEED.buyer}`,
+    ready: '新人无门槛券',
+  },
+  {
     name: 'the refund detail',
     route: `/addon/mall/pages/refund/detail?refund_id=${REFUND_SEED.returnToDecide}`,
     ready: '退款凭证',
@@ -367,10 +409,74 @@ const USABLE: UsableScreen[] = [
     ready: '退款成功',
     action: '返回详情',
   },
+  { name: 'the goods list', route: '/addon/mall/pages/goods/list', ready: '发布商品', action: '发布商品' },
+  {
+    name: 'the goods list in batch mode',
+    route: '/addon/mall/pages/goods/list',
+    ready: '发布商品',
+    action: '批量删除',
+    then: (page) => page.getByRole('button', { name: '批量', exact: true }).click(),
+  },
+  {
+    name: 'the goods editor with all its rows',
+    route: '/addon/mall/pages/goods/edit',
+    ready: '商品名称',
+    action: '保存',
+    then: expandEditor,
+  },
+  {
+    name: 'the goods editor of a multi-spec item',
+    route: `/addon/mall/pages/goods/edit?goods_id=${GOODS_SEED.tshirt}&goods_type=real`,
+    ready: '设置商品规格',
+    action: '保存',
+    then: expandEditor,
+  },
+  {
+    name: 'the goods editor of a virtual item',
+    route: `/addon/mall/pages/goods/edit?goods_id=${GOODS_SEED.voucher}&goods_type=virtual`,
+    ready: '商品名称',
+    action: '保存',
+    then: expandEditor,
+  },
+  {
+    name: 'the spec page',
+    route: `/addon/mall/pages/goods/edit?goods_id=${GOODS_SEED.tshirt}&goods_type=real`,
+    ready: '设置商品规格',
+    action: '保存',
+    then: (page) => fromEditor(page, '设置商品规格', (screen) => screen.getByText('新增规格类型')),
+  },
+  {
+    name: 'the spec page in batch mode',
+    route: `/addon/mall/pages/goods/edit?goods_id=${GOODS_SEED.tshirt}&goods_type=real`,
+    ready: '设置商品规格',
+    action: '完成设置',
+    then: async (page) => {
+      await fromEditor(page, '设置商品规格', (screen) => screen.getByText('新增规格类型'))
+      await page.locator('main:visible').getByRole('button', { name: '批量', exact: true }).click()
+    },
+  },
+  {
+    name: 'the description page',
+    route: `/addon/mall/pages/goods/edit?goods_id=${GOODS_SEED.tea}&goods_type=real`,
+    ready: '商品详情',
+    action: '保存',
+    then: (page) =>
+      fromEditor(page, '商品详情', (screen) => screen.getByRole('toolbar', { name: '编辑工具' })),
+  },
+  {
+    name: 'the picture album',
+    route: '/addon/mall/pages/goods/album?att_type=image&number=10',
+    ready: '选择照片',
+  },
+  {
+    name: 'the video album',
+    route: '/addon/mall/pages/goods/album?att_type=video&number=1',
+    ready: '添加视频',
+  },
 ]
 
 /** The list screens whose cards must hold at the narrowest phone too. */
-const CARD_LISTS = new Set(['the order list', 'the refund list'])
+const CARD_LISTS = new Set(['the order list', 'the refund list', 'the goods list'])
 
 /** Opens the screen as a merchant would and checks it: no text cut, every control reached, its action whole. */
 async function expectUsable(page: Page, db: Db, screen: UsableScreen): Promise<void> {
@@ -393,14 +499,6 @@ test.describe('200% zoom', () => {
 
   for (const screen of USABLE)
     test(`${screen.name} is usable`, async ({ page, mall }) => expectUsable(page, mall.db, screen))
-
-  // The other main screens (goods, verification, members) cut no text either.
-  for (const [name, route, ready] of SCREENS.filter(([name]) => !USABLE.some((s) => s.name === name))) {
-    test(`${name} cuts no text`, async ({ page, mall }) => {
-      await openScreen(page, mall.db, route, ready)
-      expect(await cutTexts(page)).toEqual([])
-    })
-  }
 })
 
 test.describe('200% text', () => {

@@ -25,7 +25,14 @@ export async function scaleText(page: Page, factor = 2): Promise<void> {
       // read with all of them off at once, which is what the page's own styles give each element now.
       const resize = () => {
         observer.disconnect()
-        const all = [root, ...document.body.querySelectorAll<HTMLElement | SVGElement>('*')]
+        // An editable area's own elements are left alone: its editor redraws what is changed under it, which
+        // would be changed again, without end. Their text takes the grown size of the area around them.
+        const all = [
+          root,
+          ...document.body.querySelectorAll<HTMLElement | SVGElement>(
+            '*:not([contenteditable], [contenteditable] *)',
+          ),
+        ]
         root.setAttribute(OFF, '')
         const sizes = all.map((element) => {
           const style = getComputedStyle(element)
@@ -68,9 +75,22 @@ const SCREEN = 'main.tw-page:not([aria-hidden="true"])'
 /** Scrolls the screen to its end, the end of what a list adds there included. */
 async function scrollToEnd(page: Page): Promise<void> {
   const screen = page.locator(SCREEN)
-  await screen.evaluate((area) => area.scrollTo(0, area.scrollHeight))
-  await page.waitForLoadState('networkidle')
-  await screen.evaluate((area) => area.scrollTo(0, area.scrollHeight))
+  // Each time its end comes into view a list may add a page there, which moves the end on: scroll until the
+  // end stays. A load has been reached once, so waiting for the network to be idle would not wait for these.
+  for (let [height, turn] = [-1, 0]; turn < 20; turn++) {
+    await screen.evaluate(async (area) => {
+      area.scrollTo(0, area.scrollHeight)
+      // The list hears of the scroll in the frames after it, and asks for its next page then.
+      for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame)
+    })
+    await page.waitForFunction(
+      (screen) => !document.querySelector(`${screen} [role="feed"][aria-busy="true"]`),
+      SCREEN,
+    )
+    const end = await screen.evaluate((area) => area.scrollHeight)
+    if (end === height) break
+    height = end
+  }
 }
 
 /**
@@ -299,6 +319,61 @@ export function lostTexts(page: Page): Promise<string[]> {
       if (room > 0 && measure.measureText(element.placeholder).width > room + 1)
         faults.push(`"${element.placeholder.slice(0, 30)}" wider than its field`)
     }
+    return faults
+  })
+}
+
+/**
+ * Figures, codes, dates and times of the screen on display that do not show whole: broken over two lines
+ * inside ("20." above "00", "2027-01-" above "04"), or run into the next one with no room between
+ * ("158.00158.00"). A break at a blank ("2027-01-04" above "17:59:59") keeps each part whole.
+ */
+export function brokenValues(page: Page): Promise<string[]> {
+  return page.locator(SCREEN).evaluate((area) => {
+    const part = /[0-9.,:*-]/
+    const faults: string[] = []
+    const range = document.createRange()
+    const boxOf = (node: Node, at: number) => {
+      range.setStart(node, at)
+      range.setEnd(node, at + 1)
+      return range.getBoundingClientRect()
+    }
+    /** The value-like ends of each text: its first and last letter, where they are drawn. */
+    const ends: { text: string; first: DOMRect | null; last: DOMRect | null; size: number }[] = []
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const [text, element] = [node.textContent ?? '', node.parentElement]
+      if (!text.trim() || !element?.getClientRects().length || element.closest('[aria-hidden="true"]'))
+        continue
+      let before: { letter: string; box: DOMRect } | null = null
+      for (let at = 0; at < text.length; at++) {
+        const letter = text[at]
+        if (/\s/.test(letter)) {
+          before = null
+          continue
+        }
+        const box = boxOf(node, at)
+        if (box.width === 0) continue
+        if (before && box.top >= before.box.bottom - 1 && part.test(before.letter) && part.test(letter))
+          faults.push(`"${text.trim().slice(0, 30)}" broken between "${before.letter}" and "${letter}"`)
+        before = { letter, box }
+      }
+      const [head, tail] = [text.search(/\S/), text.trimEnd().length - 1]
+      ends.push({
+        text: text.trim(),
+        first: part.test(text[head]) ? boxOf(node, head) : null,
+        last: part.test(text[tail]) ? boxOf(node, tail) : null,
+        size: parseFloat(getComputedStyle(element).fontSize),
+      })
+    }
+    for (const a of ends)
+      for (const b of ends) {
+        if (a === b || !a.last || !b.first) continue
+        const sameLine = Math.min(a.last.bottom, b.first.bottom) - Math.max(a.last.top, b.first.top) > 2
+        const room = b.first.left - a.last.right
+        if (sameLine && room > -3 && room < 0.3 * Math.min(a.size, b.size))
+          faults.push(`"${a.text.slice(0, 30)}" runs into "${b.text.slice(0, 30)}"`)
+      }
     return faults
   })
 }
