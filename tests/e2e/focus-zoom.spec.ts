@@ -6,7 +6,15 @@ import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
 import { unpaidTwoLines } from './order-copy'
-import { actionCut, cutTexts, hiddenAtEnd, lostTexts, scaleText, unreachableControls } from './usable'
+import {
+  ZOOM_200,
+  actionCut,
+  cutTexts,
+  hiddenAtEnd,
+  lostTexts,
+  scaleText,
+  unreachableControls,
+} from './usable'
 import type { Db } from '../../server/db'
 import { ORDER_SEED } from '../../server/seed/orders'
 import { REFUND_SEED } from '../../server/seed/refunds'
@@ -494,8 +502,7 @@ async function expectUsable(page: Page, db: Db, screen: UsableScreen): Promise<v
 const STILL = { reducedMotion: 'reduce' } as const
 
 test.describe('200% zoom', () => {
-  // 200% of the phone: half as many CSS pixels across and down, each drawn twice as large.
-  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25, ...STILL })
+  test.use({ ...ZOOM_200, ...STILL })
 
   for (const screen of USABLE)
     test(`${screen.name} is usable`, async ({ page, mall }) => expectUsable(page, mall.db, screen))

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import type { Db } from '../../server/db'
 import { test, expect, open, signedIn } from './fixtures'
 import { encodePng } from '../../server/draw/png'
 import { Canvas } from '../../server/draw/canvas'
@@ -12,6 +14,16 @@ const LENGTH_TOAST = '内容描述字符数应在1～5000之间'
 
 const PNG = Buffer.from(encodePng(new Canvas(40, 30, [74, 128, 214, 255])))
 const MP4 = readFileSync(new URL('../../server/seed/album-video.mp4', import.meta.url))
+
+/** Signs in, opens a new item's editor and its description page, and puts the cursor in the description. */
+async function openDescription(page: Page, db: Db) {
+  await signedIn(page, db)
+  await open(page, EDIT)
+  await page.getByText('商品详情', { exact: true }).first().click()
+  const surface = page.getByRole('textbox', { name: '商品详情' })
+  await surface.click()
+  return surface
+}
 
 test('a description with a heading and a picture is there again on the content page', async ({
   page,
@@ -123,11 +135,7 @@ test('a description typed before a reload is offered again, and saved then reach
   page,
   mall,
 }) => {
-  await signedIn(page, mall.db)
-  await open(page, EDIT)
-  await page.getByText('商品详情', { exact: true }).first().click()
-  const surface = page.getByRole('textbox', { name: '商品详情' })
-  await surface.click()
+  const surface = await openDescription(page, mall.db)
   await page.keyboard.type('手工粗陶，每只纹理不同。')
   await page.reload()
   await expect(page.getByText(RESUME)).toBeVisible()
@@ -149,11 +157,7 @@ test('a description of 5000 characters is taken and one of 5001 refused, as its 
   page,
   mall,
 }) => {
-  await signedIn(page, mall.db)
-  await open(page, EDIT)
-  await page.getByText('商品详情', { exact: true }).first().click()
-  const surface = page.getByRole('textbox', { name: '商品详情' })
-  await surface.click()
+  const surface = await openDescription(page, mall.db)
   await page.keyboard.insertText('茶'.repeat(5001))
   await page.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText(LENGTH_TOAST)).toBeVisible()

@@ -2,6 +2,7 @@
 // divider along a card's bottom edge, whichever of its rows are hidden.
 import type { Locator } from '@playwright/test'
 import { test, expect, open, signedIn } from './fixtures'
+import { ZOOM_200 } from './usable'
 import { GOODS_SEED } from '../../server/seed/goods'
 
 const EDIT = `/addon/mall/pages/goods/edit?goods_id=${GOODS_SEED.tshirt}&goods_type=real`
@@ -36,7 +37,7 @@ function requiredTitles(screen: Locator) {
 
 for (const [name, size] of [
   ['on the phone', { viewport: { width: 375, height: 812 } }],
-  ['at 200% zoom', { viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25 }],
+  ['at 200% zoom', ZOOM_200],
 ] as const)
   test.describe(name, () => {
     test.use(size)

@@ -9,7 +9,7 @@ import { SEED } from '../../server/seed'
 import { nowSeconds } from '../../server/time'
 import { test, expect, open, signedIn, currentHash } from './fixtures'
 import { orderNo } from './order-copy'
-import { brokenValues, scaleText } from './usable'
+import { brokenValues, LARGER, scaleText } from './usable'
 
 const figuresOf = (db: Parameters<typeof findMember>[0], memberId: number) =>
   findMember(db, SEED.sites.main, memberId, nowSeconds())
@@ -108,13 +108,10 @@ const WHOLE = [
   ['the member coupons', `/app/pages/member/coupon?member_id=${MEMBER_SEED.buyer}`, '新人无门槛券'],
 ] as const
 
-for (const [mode, use] of [
-  ['at 200% zoom', { viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25 }],
-  ['at 200% text', {}],
-] as const)
+for (const [mode, use, text] of LARGER)
   test.describe(mode, () => {
     test.use(use)
-    if (mode.endsWith('text')) test.beforeEach(({ page }) => scaleText(page))
+    if (text) test.beforeEach(({ page }) => scaleText(page))
 
     for (const [name, route, ready] of WHOLE)
       test(`${name} shows every figure, amount and date whole`, async ({ page }) => {

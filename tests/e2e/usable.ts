@@ -3,6 +3,15 @@
 // itself, as a phone's setting gives it.
 import type { Page } from '@playwright/test'
 
+/** 200% of the phone: half as many CSS pixels across and down, each drawn twice as large. */
+export const ZOOM_200 = { viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25 } as const
+
+/** The two ways a phone makes everything larger, with whether the page's text is scaled (`scaleText`). */
+export const LARGER = [
+  ['at 200% zoom', ZOOM_200, false],
+  ['at 200% text', {}, true],
+] as const
+
 /**
  * Draws every text `factor` times as large from the first paint on, as a phone's text-size setting does: each
  * element's font size grows whatever its unit (px included), and its line height with it, while the layout

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { test, expect, open, signedIn, currentHash } from './fixtures'
-import { brokenValues, scaleText } from './usable'
+import { brokenValues, LARGER, scaleText } from './usable'
 import { cameraPage, qrY4m } from './waybill'
 import type { Db } from '../../server/db'
 import { VERIFY_SEED } from '../../server/seed/verify'
@@ -152,13 +152,10 @@ const WHOLE = [
   ['the verification detail', `/app/pages/verify/detail?code=${VERIFY_SEED.used}`, '已核销'],
 ] as const
 
-for (const [mode, use] of [
-  ['at 200% zoom', { viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25 }],
-  ['at 200% text', {}],
-] as const)
+for (const [mode, use, text] of LARGER)
   test.describe(mode, () => {
     test.use(use)
-    if (mode.endsWith('text')) test.beforeEach(({ page }) => scaleText(page))
+    if (text) test.beforeEach(({ page }) => scaleText(page))
 
     for (const [name, route, ready] of WHOLE)
       test(`${name} shows every code, date and count whole`, async ({ page, mall }) => {
