@@ -9,7 +9,7 @@ import { SEED } from '../../server/seed'
 import { nowSeconds } from '../../server/time'
 import { test, expect, open, signedIn, currentHash } from './fixtures'
 import { orderNo } from './order-copy'
-import { brokenValues, LARGER, scaleText } from './usable'
+import { brokenValuesOn, LARGER, scaleText } from './usable'
 
 const figuresOf = (db: Parameters<typeof findMember>[0], memberId: number) =>
   findMember(db, SEED.sites.main, memberId, nowSeconds())
@@ -115,10 +115,7 @@ for (const [mode, use, text] of LARGER)
 
     for (const [name, route, ready] of WHOLE)
       test(`${name} shows every figure, amount and date whole`, async ({ page }) => {
-        await open(page, route)
-        await expect(page.getByText(ready).first()).toBeVisible()
-        await page.waitForLoadState('networkidle')
-        expect(await brokenValues(page)).toEqual([])
+        expect(await brokenValuesOn(page, route, ready)).toEqual([])
       })
   })
 

@@ -1,7 +1,8 @@
 // Whether a screen stays usable when the phone is zoomed or its text made larger: no text cut or lost, none
 // left under a bar for good, every control reachable, the main action whole on screen. And the larger text
 // itself, as a phone's setting gives it.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { open } from './fixtures'
 
 /** 200% of the phone: half as many CSS pixels across and down, each drawn twice as large. */
 export const ZOOM_200 = { viewport: { width: 188, height: 406 }, deviceScaleFactor: 5.25 } as const
@@ -385,4 +386,12 @@ export function brokenValues(page: Page): Promise<string[]> {
       }
     return faults
   })
+}
+
+/** Opens a screen, waits for its data (`ready` shown, the network quiet) and gives its values that are not whole. */
+export async function brokenValuesOn(page: Page, route: string, ready: string): Promise<string[]> {
+  await open(page, route)
+  await expect(page.getByText(ready).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  return brokenValues(page)
 }

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { test, expect, open, signedIn, currentHash } from './fixtures'
-import { brokenValues, LARGER, scaleText } from './usable'
+import { brokenValuesOn, LARGER, scaleText } from './usable'
 import { cameraPage, qrY4m } from './waybill'
 import type { Db } from '../../server/db'
 import { VERIFY_SEED } from '../../server/seed/verify'
@@ -160,9 +160,6 @@ for (const [mode, use, text] of LARGER)
     for (const [name, route, ready] of WHOLE)
       test(`${name} shows every code, date and count whole`, async ({ page, mall }) => {
         await signedIn(page, mall.db)
-        await open(page, route)
-        await expect(page.getByText(ready).first()).toBeVisible()
-        await page.waitForLoadState('networkidle')
-        expect(await brokenValues(page)).toEqual([])
+        expect(await brokenValuesOn(page, route, ready)).toEqual([])
       })
   })

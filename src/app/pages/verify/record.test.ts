@@ -176,10 +176,11 @@ describe('the record detail', () => {
     expect(app.stack.top.value?.route).toBe('app/pages/verify/record')
   })
 
-  it('offers a load that got no answer again, and shows the verification once it comes', async () => {
-    let answered = false
+  /** The detail of code B2, opened while the network answers or not; `network.answers` changes it later. */
+  async function detailOf(answers: boolean) {
+    const network = { answers }
     fakeServer(() => {
-      if (!answered) throw new TypeError('Failed to fetch')
+      if (!network.answers) throw new TypeError('Failed to fetch')
       return { code: 1, msg: '', data: { code: 'B2', type_name: '门票' } }
     })
     const page = pageInstance('app/pages/verify/detail', { code: 'B2' })
@@ -187,8 +188,13 @@ describe('the record detail', () => {
     page.run('load', { code: 'B2' })
     page.run('show')
     await settle()
+    return { page, network }
+  }
+
+  it('offers a load that got no answer again, and shows the verification once it comes', async () => {
+    const { network } = await detailOf(false)
     expect(texts('.record-missing')).toEqual(['加载失败重试'])
-    answered = true
+    network.answers = true
     document.querySelector<HTMLButtonElement>('.record-missing button')!.click()
     await settle()
     expect(document.querySelector('.record-missing')).toBeNull()
@@ -196,17 +202,8 @@ describe('the record detail', () => {
   })
 
   it('keeps the verification on screen when a later show gets no answer', async () => {
-    let answered = true
-    fakeServer(() => {
-      if (!answered) throw new TypeError('Failed to fetch')
-      return { code: 1, msg: '', data: { code: 'B2', type_name: '门票' } }
-    })
-    const page = pageInstance('app/pages/verify/detail', { code: 'B2' })
-    mount(RecordDetail, { attachTo: document.body, global: { provide: page.provide } })
-    page.run('load', { code: 'B2' })
-    page.run('show')
-    await settle()
-    answered = false
+    const { page, network } = await detailOf(true)
+    network.answers = false
     page.run('show')
     await settle()
     expect(document.querySelector('.record-missing')).toBeNull()
