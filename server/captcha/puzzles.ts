@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { says } from '../fields'
 import { ApiError } from '../http'
 import { nowSeconds } from '../time'
-import type { CaptchaPuzzle, CaptchaType } from '../../src/components/verifition/types'
+import type { CaptchaPuzzle, CaptchaType } from '../../src/wire/captcha'
 import { captchaDecrypt, captchaEncrypt } from './cipher'
 import type { Answer, DrawnPuzzle } from './drawing'
 

@@ -1,7 +1,7 @@
 // The region tree of mainland China (provinces, cities, districts) under the national administrative codes.
 // It is read-only, so it is built once from the data package and served from memory.
 import { areaList } from '@vant/area-data'
-import type { AreaRecord, AreaSelection } from '../../src/components/area-select/types'
+import type { AreaRecord, AreaSelection } from '../../src/wire/area'
 
 export type AreaLevel = 1 | 2 | 3
 

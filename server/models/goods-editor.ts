@@ -1,7 +1,7 @@
 // The goods record as the editor loads and saves it, and the site's lists its pickers offer. A save is
 // checked against the site's own records (categories, brand, labels, services, delivery methods, shipping
 // template, SKUs and specs of the goods) and written whole in one transaction.
-import type { GoodsInfo, GoodsSpecInfo, GoodsType } from '../../src/addon/mall/pages/goods/types'
+import type { GoodsInfo, GoodsSpecInfo, GoodsType } from '../../src/wire/goods'
 import type { Db } from '../db'
 import { ApiError } from '../http'
 import { nowSeconds } from '../time'

@@ -1,7 +1,7 @@
 // The signed-in account: its record, its name and avatar, its password.
 import { Hono } from 'hono'
 import { z } from 'zod'
-import type { UserInfo } from '../../src/core/types'
+import type { UserInfo } from '../../src/wire/core'
 import { requireSession } from '../auth/guard'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { endOtherSessions } from '../auth/sessions'

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { z } from 'zod'
-import type { LoginResult } from '../../src/core/types'
+import type { LoginResult } from '../../src/wire/auth'
 import { verifyPassword } from '../auth/password'
 import { createSession } from '../auth/sessions'
 import { captchaPassField, usePass } from '../captcha/puzzles'

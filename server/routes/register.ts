@@ -1,7 +1,7 @@
 // Merchant account application: a new account with its own site, signed in at once.
 import { Hono } from 'hono'
 import { z } from 'zod'
-import type { RegisterResult } from '../../src/app/pages/auth/types'
+import type { RegisterResult } from '../../src/wire/auth'
 import { hashPassword } from '../auth/password'
 import { createSession } from '../auth/sessions'
 import { captchaPassField, usePass } from '../captcha/puzzles'

@@ -8,7 +8,7 @@ import type {
   AppGroup,
   FigureDefinition,
   TodoDefinition,
-} from '../../src/app/pages/index/types'
+} from '../../src/wire/workbench'
 import { requireSignIn } from '../auth/guard'
 import { says } from '../fields'
 import { ok, readQuery } from '../http'

@@ -1,7 +1,7 @@
 // The calls of the screens that amend an unshipped order: its prices and its delivery address. The order
 // itself comes from `getOrderDetail`.
 import { api } from '@/core/api'
-import type { Id } from './types'
+import type { Id } from '@/wire/core'
 import type { PriceChange } from './models/adjust-price'
 import type { OrderAddressForm } from './models/edit-address'
 

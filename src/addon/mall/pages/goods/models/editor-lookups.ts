@@ -1,5 +1,6 @@
 // The goods editor's lookup lists as read from their replies, and the display names they give the choices.
-import type { GoodsTypeEntry, Id } from '../types'
+import type { GoodsTypeEntry } from '@/wire/goods'
+import type { Id } from '@/wire/core'
 import { goodsTypesFrom, sameValue } from './list-rules'
 
 /** A node of the platform or the shop category tree. */

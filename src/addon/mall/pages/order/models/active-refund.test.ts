@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderItem } from '../types'
+import type { OrderItem } from '@/wire/order'
 import { refundAmount, refundItems, refundRequest, type RefundItem } from './active-refund'
 
 let nextId = 1

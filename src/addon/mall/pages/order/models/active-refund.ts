@@ -1,6 +1,7 @@
 // The merchant's own refund of a paid order: which items it takes, what it gives back and what it sends.
 import { sameValue } from '../../goods/models/list-rules'
-import type { Id, Money, OrderItem, OrderRecord } from '../types'
+import type { Id, Money } from '@/wire/core'
+import type { OrderItem, OrderRecord } from '@/wire/order'
 import { fenText, toFen } from './money'
 
 export const REFUND_REMARK_MAX = 100

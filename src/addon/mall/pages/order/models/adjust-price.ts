@@ -1,6 +1,7 @@
 // The price adjustment's rules: the typed amount's filter, the pricing line, the amount to be received and the
 // body sent. Every sum is taken in whole fen, so no cent drifts however many items are added up.
-import type { Id, Money, OrderItem, OrderRecord } from '../types'
+import type { Id, Money } from '@/wire/core'
+import type { OrderItem, OrderRecord } from '@/wire/order'
 import { fenText, isZeroMoney, toFen } from './money'
 
 /** "jian" lowers an item's amount, "jia" raises it. */

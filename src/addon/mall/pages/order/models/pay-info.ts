@@ -1,7 +1,7 @@
 // The payment behind an order's trade number, and which of its rows the payment info card shows.
 import { assignPresent } from '@/core/records'
 import { asText } from '@/core/records'
-import type { Money } from '../types'
+import type { Money } from '@/wire/core'
 
 /** Reply `data` of "pay/info_by_trade". */
 export interface PaymentRecord {

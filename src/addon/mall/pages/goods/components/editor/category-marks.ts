@@ -1,5 +1,5 @@
 // The marks of the shop category sheet over its two-level tree.
-import type { Id } from '../../types'
+import type { Id } from '@/wire/core'
 import type { CategoryNode } from '../../models/editor-lookups'
 import { sameValue } from '../../models/list-rules'
 
