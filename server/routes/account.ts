@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../auth/password'
 import { endOtherSessions } from '../auth/sessions'
 import { ApiError, ok, readBody, signInExpired } from '../http'
 import { findUserById, toUserInfo } from '../models/users'
-import { password, picture, says, text } from '../fields'
+import { password, picture, says, text } from '../../src/wire/fields'
 import type { AppDeps } from '../deps'
 
 const PasswordChange = z

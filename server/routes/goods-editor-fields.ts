@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import type { GoodsType, SkuEntry, SpecValue } from '../../src/wire/goods'
 import { MAX_SKU_LIMIT } from '../../src/wire/config'
-import { choice, flag, id, isOwnFile, says, text } from '../fields'
+import { choice, flag, id, isOwnFile, says, text } from '../../src/wire/fields'
 import { ApiError, BODY_LIMIT } from '../http'
 import type { GoodsWrite, SkuWrite, SpecWrite } from '../models/goods-editor'
 import { nowSeconds } from '../time'

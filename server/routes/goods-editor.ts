@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { z } from 'zod'
 import type { GoodsType } from '../../src/wire/goods'
 import { requireSignIn } from '../auth/guard'
-import { id, text } from '../fields'
+import { id, text } from '../../src/wire/fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   listChoices,

@@ -10,7 +10,7 @@ import type {
   TodoDefinition,
 } from '../../src/wire/workbench'
 import { requireSignIn } from '../auth/guard'
-import { says } from '../fields'
+import { says } from '../../src/wire/fields'
 import { ok, readQuery } from '../http'
 import { goodsFigures, memberFigures, orderFigures, refundFigures } from '../models/stats'
 import { formatDateTime, nowSeconds } from '../time'

@@ -320,3 +320,41 @@ export type GoodsSaveBody = Omit<
   goods_sku_data: SkuTable
   goods_spec_format: SpecItem[]
 }
+
+/** A node of the platform or the shop category tree. */
+export interface CategoryNode {
+  category_id: Id
+  category_name: string
+  child_list?: CategoryNode[]
+}
+
+export interface BrandChoice {
+  brand_id: Id
+  brand_name: string
+}
+
+export interface LabelChoice {
+  label_id: Id
+  label_name: string
+}
+
+export interface ServiceChoice {
+  service_id: Id
+  service_name: string
+}
+
+export interface DeliveryMethod {
+  key: string
+  name: string
+}
+
+export interface ShippingTemplate {
+  template_id: Id
+  template_name: string
+}
+
+/** An entry of the album list. */
+export interface Attachment {
+  /** The picture's or video's stored path; also what a pick hands back. */
+  thumb: string
+}

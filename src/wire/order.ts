@@ -1,5 +1,7 @@
 // Order records, their status codes and the calls of the order screens.
+import type { z } from 'zod'
 import type { Id, Money } from './core'
+import type { packageQuery, shopRemarkBody } from './order-bodies'
 
 /** Order status codes; the server sends the texts, the client picks actions by these codes alone. */
 export const OrderStatus = {
@@ -173,16 +175,10 @@ export interface OrderListQuery {
 }
 
 /** PUT "mall/site/order/shop_remark". */
-export interface ShopRemarkChange {
-  order_id: Id
-  shop_remark: string
-}
+export type ShopRemarkChange = z.input<typeof shopRemarkBody>
 
 /** The query of "mall/site/order/delivery/package". */
-export interface PackageQuery {
-  id: Id
-  mobile: string
-}
+export type PackageQuery = z.input<typeof packageQuery>
 
 /** One step of a parcel's trace. */
 export interface PackageTrace {
@@ -262,4 +258,27 @@ export interface DeliveryStore {
 export interface LocalDeliveryPlatform {
   key: string
   name: string
+}
+
+/** The query of "pay/info_by_trade". */
+export interface PaymentQuery {
+  trade_id: string
+  trade_type: string
+}
+
+/** POST "mall/site/order/refund/active"; the server finds the order from the items. */
+export interface ActiveRefundBody {
+  order_goods_ids: Id[]
+  /** The order's delivery fee as received. */
+  delivery_money: Money
+  shop_active_refund_remark: string
+  shop_active_refund_money: Money
+}
+
+/** The body of PUT "mall/site/order/edit_price". */
+export interface PriceChange {
+  order_id: Id
+  delivery_money: number
+  /** Keyed by `order_goods_id`: a raise as the typed text, a reduction as a negative number. */
+  order_goods_data: Record<string, { money: string | number }>
 }

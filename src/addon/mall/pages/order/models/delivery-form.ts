@@ -2,7 +2,7 @@
 // row order, and what a shipment sends.
 import { recordsOf } from '@/core/records'
 import { asText } from '@/core/records'
-import { type DeliveryForm, DeliveryType, type OrderRecord } from '@/wire/order'
+import { DeliveryType, type DeliveryForm, type OrderRecord } from '@/wire/order'
 import type { Id } from '@/wire/core'
 import { tickedIds, type DeliveryItem, type DeliveryMode } from './delivery-items'
 

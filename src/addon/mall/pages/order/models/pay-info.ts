@@ -22,12 +22,6 @@ export interface PaymentRecord {
   json: Record<string, unknown>
 }
 
-/** The query of "pay/info_by_trade". */
-export interface PaymentQuery {
-  trade_id: string
-  trade_type: string
-}
-
 export interface PaymentRow {
   label: string
   value: string
