@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { buildSkuTable } from '../src/addon/mall/pages/goods/models/sku-table'
-import type { SkuTable, SpecItem } from '../src/addon/mall/pages/goods/types'
+import type { SkuTable, SpecItem } from '../src/wire/goods'
 
 /** Three specs of `n` values each: n³ SKUs. */
 function specs(n: number): SpecItem[] {

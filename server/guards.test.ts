@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { CaptchaPuzzle } from '../src/components/verifition/types'
+import type { CaptchaPuzzle } from '../src/wire/captcha'
 import { createGuards, LOCKED_OUT, PASSWORD_LIMITS, PasswordGuard } from './guards'
 import { SEED } from './seed'
 import { call, fromAddress, signIn, TEST_PASSWORD, useTestMall } from './testing'

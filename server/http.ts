@@ -15,7 +15,7 @@ import { createMiddleware } from 'hono/factory'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import qs from 'qs'
 import type { z } from 'zod'
-import type { ApiResponse } from '../src/core/types'
+import type { ApiResponse } from '../src/wire/core'
 
 /** A refusal that reaches the client as an envelope. Bad input is HTTP 200 with `code` 0. */
 export class ApiError extends Error {

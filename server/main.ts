@@ -7,7 +7,7 @@ import type { Hono } from 'hono'
 import { createApp } from './app'
 import { databaseFile, openDatabase } from './db'
 import type { Db } from './db'
-import { password } from './fields'
+import { password } from '../src/wire/fields'
 import { isSeeded, seedDatabase } from './seed'
 
 export interface StartOptions {

@@ -1,7 +1,7 @@
 // The query and reply of a paged list: `page` from 1 and `limit`, rows in `data.data`.
 import { z } from 'zod'
-import { says } from './fields'
-import type { PageData } from '../src/core/types'
+import { says } from '../src/wire/fields'
+import type { PageData } from '../src/wire/core'
 
 /** `page` and `limit` of a list query; a limit above 100 is refused rather than served. */
 export const pageQuery = z.object({

@@ -2,7 +2,7 @@
 // nothing but passing messages: every other request keeps its usual time.
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
-import type { CaptchaType } from '../../src/components/verifition/types'
+import type { CaptchaType } from '../../src/wire/captcha'
 import { ApiError } from '../http'
 import type { DrawnPuzzle } from './drawing'
 

@@ -1,7 +1,7 @@
 // Drawing one puzzle: the pictures the client shows and the answer the server keeps. Pure work on the CPU,
 // run in the drawing threads (./draw-pool.ts).
 import { encodePng } from '../draw/png'
-import type { CaptchaType, Point } from '../../src/components/verifition/types'
+import type { CaptchaType, Point } from '../../src/wire/captcha'
 import { drawSlider } from './slider'
 import { secureRandom } from './texture'
 import type { Random } from './texture'

@@ -2,10 +2,10 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import type { Db } from '../db'
-import { says } from '../fields'
+import { says } from '../../src/wire/fields'
 import { ApiError } from '../http'
 import { nowSeconds } from '../time'
-import type { CaptchaPuzzle, CaptchaType } from '../../src/components/verifition/types'
+import type { CaptchaPuzzle, CaptchaType } from '../../src/wire/captcha'
 import { captchaDecrypt, captchaEncrypt } from './cipher'
 import type { Answer, DrawnPuzzle } from './drawing'
 

@@ -2,8 +2,8 @@
 import type { Hono } from 'hono'
 import type { Db } from '../db'
 import { call } from '../testing'
-import type { ApiResponse } from '../../src/core/types'
-import type { CaptchaPuzzle, CaptchaType, Point } from '../../src/components/verifition/types'
+import type { ApiResponse } from '../../src/wire/core'
+import type { CaptchaPuzzle, CaptchaType, Point } from '../../src/wire/captcha'
 import {
   answerCode,
   pointsAnswer,

@@ -1,6 +1,6 @@
 // The word-click puzzle: three characters at random places, turned a little, on a light textured background.
 import type { Canvas, Rgba } from '../draw/canvas'
-import type { Point } from '../../src/components/verifition/types'
+import type { Point } from '../../src/wire/captcha'
 import { GLYPHS } from './glyphs'
 import { segment } from './shapes'
 import { between, PICTURE_HEIGHT, PICTURE_WIDTH, texturedBackground } from './texture'

@@ -1,7 +1,8 @@
 // The region tree of mainland China (provinces, cities, districts) under the national administrative codes.
 // It is read-only, so it is built once from the data package and served from memory.
 import { areaList } from '@vant/area-data'
-import type { AreaRecord, AreaSelection } from '../../src/components/area-select/types'
+import type { z } from 'zod'
+import type { AreaRecord, AreaSelection, RegionFields } from '../../src/wire/area'
 
 export type AreaLevel = 1 | 2 | 3
 
@@ -83,4 +84,14 @@ export function isRegionChain(provinceId: number, cityId: number, districtId: nu
 /** The names of a branch run together, as address texts show a region ("浙江省杭州市西湖区"). */
 export function regionText(provinceId: number, cityId: number, districtId: number): string {
   return [provinceId, cityId, districtId].map((id) => (id ? (findArea(id)?.name ?? '') : '')).join('')
+}
+
+/** Adds the check that the three region ids of a body form one branch of the region tree. */
+export const regionCheck = <T extends Pick<RegionFields, 'province_id' | 'city_id' | 'district_id'>>(
+  record: T,
+  ctx: z.RefinementCtx,
+): void => {
+  if (!isRegionChain(record.province_id, record.city_id, record.district_id)) {
+    ctx.addIssue({ code: 'custom', message: '所选地区有误，请重新选择', path: ['district_id'] })
+  }
 }

@@ -7,7 +7,7 @@ import type {
   ExpressCompany,
   LocalDeliveryPlatform,
   PackageInfo,
-} from '../../src/addon/mall/pages/order/types'
+} from '../../src/wire/order'
 import type { Db } from '../db'
 import { ApiError } from '../http'
 import { formatDateTime, nowSeconds } from '../time'

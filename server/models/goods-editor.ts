@@ -1,18 +1,19 @@
 // The goods record as the editor loads and saves it, and the site's lists its pickers offer. A save is
 // checked against the site's own records (categories, brand, labels, services, delivery methods, shipping
 // template, SKUs and specs of the goods) and written whole in one transaction.
-import type { GoodsInfo, GoodsSpecInfo, GoodsType } from '../../src/addon/mall/pages/goods/types'
+import type {
+  CategoryNode,
+  DeliveryMethod,
+  GoodsInfo,
+  GoodsSpecInfo,
+  GoodsType,
+  ShippingTemplate,
+} from '../../src/wire/goods'
 import type { Db } from '../db'
 import { ApiError } from '../http'
 import { nowSeconds } from '../time'
 import { activeCount, listSkus, yuan } from './goods'
 import { DELIVERY_TYPE_NAMES } from './orders'
-
-export interface CategoryNode {
-  category_id: number
-  category_name: string
-  child_list?: CategoryNode[]
-}
 
 interface CategoryRow {
   category_id: number
@@ -87,11 +88,6 @@ function foreignChoices(db: Db, siteId: number, kind: ChoiceKind, ids: readonly 
   return ids.filter((value) => own.get(siteId, value) === undefined)
 }
 
-export interface DeliveryMethod {
-  key: string
-  name: string
-}
-
 /** The methods the site ships physical goods by, open ones only, in display order. */
 export function listDeliveryMethods(db: Db, siteId: number): DeliveryMethod[] {
   const keys = db
@@ -101,11 +97,6 @@ export function listDeliveryMethods(db: Db, siteId: number): DeliveryMethod[] {
     .pluck()
     .all(siteId) as string[]
   return keys.map((key) => ({ key, name: DELIVERY_TYPE_NAMES[key] ?? key }))
-}
-
-export interface ShippingTemplate {
-  template_id: number
-  template_name: string
 }
 
 /** The site's switched-on templates of the trade, and the template `current` (a goods' own) whatever its state. */

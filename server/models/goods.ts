@@ -1,11 +1,6 @@
 // A site's goods and their SKUs as the goods screens see them. Money is stored in fen and travels as
 // decimal yuan text; every query is limited to one site and to goods not deleted (delete_time = 0).
-import type {
-  GoodsListRow,
-  GoodsSkuRecord,
-  GoodsStatusTab,
-  GoodsTypeEntry,
-} from '../../src/addon/mall/pages/goods/types'
+import type { GoodsListRow, GoodsSkuRecord, GoodsStatusTab, GoodsTypeEntry } from '../../src/wire/goods'
 import type { Db } from '../db'
 import { containsPattern } from '../paging'
 import { nowSeconds } from '../time'

@@ -1,6 +1,6 @@
 // The demo coordinate lookup: a handful of district and city centres (GCJ-02, approximate), and the one
 // nearest to a point. A real mall asks a map service; the demo answers only near these places.
-import type { LatLngAddress } from '../../src/components/area-select/types'
+import type { LatLngAddress } from '../../src/wire/area'
 import { areaPath } from './areas'
 
 interface Centre {

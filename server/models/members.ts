@@ -1,8 +1,5 @@
 // A shop's members with their purchase figures, and the coupons they can still use.
-import type {
-  MemberCoupon as MemberCouponReply,
-  MemberRecord as MemberReply,
-} from '../../src/app/pages/member/types'
+import type { MemberCoupon as MemberCouponReply, MemberRecord as MemberReply } from '../../src/wire/member'
 import type { Db } from '../db'
 import { ApiError } from '../http'
 import { containsPattern } from '../paging'

@@ -1,12 +1,7 @@
 // A site's orders as the order screens see them: the paged list, the whole record, and the changes of state
 // the merchant makes (seller notes, close, confirm receipt, delete). Every query is limited to one site;
 // another site's order answers as one that does not exist.
-import type {
-  OrderItem,
-  OrderParcel,
-  OrderRecord,
-  OrderStatusTab,
-} from '../../src/addon/mall/pages/order/types'
+import type { OrderItem, OrderParcel, OrderRecord, OrderStatusTab } from '../../src/wire/order'
 import type { Db } from '../db'
 import { ApiError } from '../http'
 import { containsPattern } from '../paging'

@@ -1,4 +1,5 @@
-import type { LoginConfig, WebsiteInfo } from '../../src/core/types'
+import type { LoginConfig } from '../../src/wire/auth'
+import type { WebsiteInfo } from '../../src/wire/core'
 import type { Db } from '../db'
 
 /** Every platform setting with the type of its value. */

@@ -1,6 +1,6 @@
 // The shop: its profile (the site record with its side table of settings), its registration facts, and the
 // sites an account is linked to.
-import type { LinkedSite, ShopInfo, ShopSetting } from '../../src/app/pages/site/shop-types'
+import type { LinkedSite, ShopInfo, ShopSetting } from '../../src/wire/shop'
 import type { Db } from '../db'
 import { formatDateTime } from '../time'
 

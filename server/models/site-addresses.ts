@@ -1,6 +1,6 @@
 // The shop's address library. A site has at most one default shipping and one default returns address:
 // marking a new default takes the mark off the old one in the same transaction.
-import type { SiteAddress } from '../../src/app/pages/site_address/types'
+import type { SiteAddress } from '../../src/wire/address'
 import type { Db } from '../db'
 import { containsPattern } from '../paging'
 import { nowSeconds } from '../time'

@@ -1,4 +1,4 @@
-import type { SiteInfo } from '../../src/core/types'
+import type { SiteInfo } from '../../src/wire/core'
 import type { Db } from '../db'
 import { formatDateTime } from '../time'
 

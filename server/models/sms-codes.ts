@@ -2,7 +2,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import type { Db } from '../db'
-import { says } from '../fields'
+import { says } from '../../src/wire/fields'
 import { ApiError } from '../http'
 
 /** A code's life, the pause between two codes to one number, and the most codes a number gets per day. */

@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../src/core/types'
+import type { UserInfo } from '../../src/wire/core'
 import type { Db } from '../db'
 
 export interface UserRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserInfo } from '../../src/core/types'
+import type { UserInfo } from '../../src/wire/core'
 import { SEED } from '../seed'
 import { call, useTestMall, signIn, TEST_PASSWORD } from '../testing'
 

@@ -1,13 +1,13 @@
 // The signed-in account: its record, its name and avatar, its password.
 import { Hono } from 'hono'
 import { z } from 'zod'
-import type { UserInfo } from '../../src/core/types'
+import type { UserInfo } from '../../src/wire/core'
 import { requireSession } from '../auth/guard'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { endOtherSessions } from '../auth/sessions'
 import { ApiError, ok, readBody, signInExpired } from '../http'
 import { findUserById, toUserInfo } from '../models/users'
-import { password, picture, says, text } from '../fields'
+import { password, picture, says, text } from '../../src/wire/fields'
 import type { AppDeps } from '../deps'
 
 const PasswordChange = z

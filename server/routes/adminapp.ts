@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SiteNav } from '../../src/core/types'
+import type { SiteNav } from '../../src/wire/core'
 import { requireSignIn } from '../auth/guard'
 import { ok } from '../http'
 import type { AppDeps } from '../deps'

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { AgreementRecord } from '../../src/app/pages/auth/types'
+import type { AgreementRecord } from '../../src/wire/auth'
 import { call, useTestMall } from '../testing'
 
 const mall = useTestMall()

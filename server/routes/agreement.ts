@@ -1,6 +1,6 @@
 // The platform's agreements; readable before sign-in, since the login screen links to them.
 import { Hono } from 'hono'
-import type { AgreementRecord } from '../../src/app/pages/auth/types'
+import type { AgreementRecord } from '../../src/wire/auth'
 import { ApiError, ok } from '../http'
 import { formatDateTime } from '../time'
 import type { AppDeps } from '../deps'

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { AreaRecord, AreaSelection, LatLngAddress } from '../../src/components/area-select/types'
+import type { AreaRecord, AreaSelection, LatLngAddress } from '../../src/wire/area'
 import { CENTRES } from '../models/locations'
 import { areaPath, isRegionChain } from '../models/areas'
 import { call, useTestMall } from '../testing'

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { ArticleRecord } from '../../src/app/pages/article/types'
-import type { PageData } from '../../src/core/types'
+import type { ArticleRecord } from '../../src/wire/article'
+import type { PageData } from '../../src/wire/core'
 import { SEED_ARTICLE_TITLES } from '../seed/workspace'
 import { call, useTestMall } from '../testing'
 

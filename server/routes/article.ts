@@ -1,7 +1,7 @@
 // The platform's announcements to merchants: the paged list and one announcement.
 import { Hono } from 'hono'
-import type { ArticleRecord } from '../../src/app/pages/article/types'
-import type { PageData } from '../../src/core/types'
+import type { ArticleRecord } from '../../src/wire/article'
+import type { PageData } from '../../src/wire/core'
 import { requireSignIn } from '../auth/guard'
 import { ok, readQuery } from '../http'
 import { pageQuery } from '../paging'

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse, PageData } from '../../src/core/types'
+import type { ApiResponse, PageData } from '../../src/wire/core'
 import { Canvas } from '../draw/canvas'
 import { encodePng } from '../draw/png'
 import { SEED } from '../seed'

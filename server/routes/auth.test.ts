@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SiteInfo, SiteNav } from '../../src/core/types'
+import type { SiteInfo, SiteNav } from '../../src/wire/core'
 import { SEED } from '../seed'
 import { call, useTestMall, signIn } from '../testing'
 

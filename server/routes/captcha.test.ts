@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { CaptchaPuzzle } from '../../src/components/verifition/types'
+import type { CaptchaPuzzle } from '../../src/wire/captcha'
 import { answerCode } from '../../src/components/verifition/captcha-model'
 import { puzzleWithAnswer } from '../captcha/testing'
 import { call, useTestMall } from '../testing'

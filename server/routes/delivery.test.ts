@@ -1,7 +1,7 @@
 import qs from 'qs'
 import { describe, expect, it } from 'vitest'
 import { defaultDeliveryForm } from '../../src/addon/mall/pages/order/models/delivery-form'
-import type { DeliveryForm, OrderRecord, PackageInfo } from '../../src/addon/mall/pages/order/types'
+import type { DeliveryForm, OrderRecord, PackageInfo } from '../../src/wire/order'
 import { SEED } from '../seed'
 import { ORDER_SEED } from '../seed/orders'
 import { call, useTestMall } from '../testing'

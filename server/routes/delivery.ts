@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { text } from '../fields'
+import { text } from '../../src/wire/fields'
 import { ApiError, ok, readQuery } from '../http'
 import { listCompanies, listPlatforms, listStaff, listStores, type PickUpType } from '../models/delivery'
 import type { AppDeps } from '../deps'

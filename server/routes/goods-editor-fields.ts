@@ -2,9 +2,9 @@
 // editor's own checks are repeated here (a body may come from anywhere), with more: amounts of at least 0,
 // whole stock counts, pictures of this mall's own files, a SKU table that is exactly the specs' combinations.
 import { z } from 'zod'
-import type { GoodsType, SkuEntry, SpecValue } from '../../src/addon/mall/pages/goods/types'
-import { MAX_SKU_LIMIT } from '../../src/core/settings'
-import { choice, flag, id, isOwnFile, says, text } from '../fields'
+import type { GoodsType, SkuEntry, SpecValue } from '../../src/wire/goods'
+import { MAX_SKU_LIMIT } from '../../src/wire/config'
+import { choice, flag, id, isOwnFile, says, text } from '../../src/wire/fields'
 import { ApiError, BODY_LIMIT } from '../http'
 import type { GoodsWrite, SkuWrite, SpecWrite } from '../models/goods-editor'
 import { nowSeconds } from '../time'

@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
-import type { GoodsType } from '../../src/addon/mall/pages/goods/types'
+import type { GoodsType } from '../../src/wire/goods'
 import { requireSignIn } from '../auth/guard'
-import { id, text } from '../fields'
+import { id, text } from '../../src/wire/fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   listChoices,

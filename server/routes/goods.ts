@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { choice, id, idList, says, text } from '../fields'
+import { choice, id, idList, says, text } from '../../src/wire/fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   activeCount,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LoginResult } from '../../src/core/types'
+import type { LoginResult } from '../../src/wire/auth'
 import { PASSWORD_LIMITS } from '../guards'
 import { setSetting } from '../models/settings'
 import { passCaptcha } from '../captcha/testing'

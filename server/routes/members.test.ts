@@ -1,6 +1,6 @@
 import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import type { PageData } from '../../src/core/types'
+import type { PageData } from '../../src/wire/core'
 import type { MemberCoupon, MemberDetail, MemberRecord } from '../models/members'
 import { SEED } from '../seed'
 import { MEMBER_SEED } from '../seed/members'

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { requireSignIn } from '../auth/guard'
-import { text } from '../fields'
+import { text } from '../../src/wire/fields'
 import { ok, readQuery } from '../http'
 import { findMember, listMembers, memberCoupons, memberMissing } from '../models/members'
 import { offsetOf, pageData, pageQuery } from '../paging'

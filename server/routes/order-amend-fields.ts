@@ -1,7 +1,7 @@
 // Amounts as the order and refund screens send them: a decimal number or a decimal text in yuan, read as
 // whole fen without passing through binary floating point (12.34 is 1234, never 1233.9999).
 import { z } from 'zod'
-import { says } from '../fields'
+import { says } from '../../src/wire/fields'
 
 const AMOUNT = /^(-?)(\d{1,10})(?:\.(\d{0,2}))?$/
 

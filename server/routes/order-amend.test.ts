@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '../../src/addon/mall/pages/order/types'
+import type { OrderRecord } from '../../src/wire/order'
 import naughty from '../../tests/data/naughty-strings.json'
 import { SEED } from '../seed'
 import { ORDER_SEED } from '../seed/orders'

@@ -2,7 +2,7 @@
 // until something is chosen, id lists whose repeats matter, a time range and a typed weight. Every refusal
 // names its field (and its limit), so a merchant knows what to correct.
 import { z } from 'zod'
-import { id, says } from '../fields'
+import { id, says } from '../../src/wire/fields'
 import { parseDateTime } from '../time'
 
 const fail = (ctx: z.RefinementCtx, message: string) => {

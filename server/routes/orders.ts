@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { id, idList, text } from '../fields'
+import { id, idList, text } from '../../src/wire/fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
+import { packageQuery, shopRemarkBody } from '../../src/wire/order-bodies'
 import {
   deliveryFee,
   deliveryTypesFor,
@@ -46,16 +47,9 @@ const listQuery = pageQuery.extend({
 
 const deleteBody = z.object({ order_ids: idList('订单', 100) })
 
-const remarkBody = z.object({
-  order_id: id('订单'),
-  shop_remark: text('卖家备注', 200),
-})
-
 const typeQuery = z.object({ delivery_type: text('配送方式', 20) })
 
 const weightQuery = z.object({ order_goods_ids: idList('商品', 100) })
-
-const packageQuery = z.object({ id: id('包裹'), mobile: text('收货人手机号', 20) })
 
 /** The delivery form as the delivery screen sends it; the display texts beside the ids are not read. */
 const deliveryForm = z.object({
@@ -137,7 +131,7 @@ export function orderRoutes({ db }: AppDeps): Hono {
   })
 
   routes.put(`${base}/shop_remark`, signedIn, async (c) => {
-    const { order_id, shop_remark } = await readBody(c, remarkBody)
+    const { order_id, shop_remark } = await readBody(c, shopRemarkBody)
     setShopRemark(db, c.var.siteId, order_id, shop_remark)
     return ok(c, null, '保存成功')
   })

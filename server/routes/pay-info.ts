@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { says } from '../fields'
+import { says } from '../../src/wire/fields'
 import { ApiError, ok, readQuery } from '../http'
 import { findPayment } from '../models/payments'
 import type { AppDeps } from '../deps'

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { choice, idList, text } from '../fields'
+import { choice, idList, text } from '../../src/wire/fields'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   auditRefund,

@@ -1,11 +1,11 @@
 // Merchant account application: a new account with its own site, signed in at once.
 import { Hono } from 'hono'
 import { z } from 'zod'
-import type { RegisterResult } from '../../src/app/pages/auth/types'
+import type { RegisterResult } from '../../src/wire/auth'
 import { hashPassword } from '../auth/password'
 import { createSession } from '../auth/sessions'
 import { captchaPassField, usePass } from '../captcha/puzzles'
-import { password, says } from '../fields'
+import { password, says } from '../../src/wire/fields'
 import { ApiError, ok, readBody } from '../http'
 import { loginConfig } from '../models/settings'
 import { provenMobileFields, useCode } from '../models/sms-codes'

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { SiteInfo } from '../../src/core/types'
+import type { SiteInfo } from '../../src/wire/core'
 import { SEED } from '../seed'
 import { call, useTestMall } from '../testing'
 

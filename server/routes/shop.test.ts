@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { LinkedSite, ShopInfo, ShopSetting } from '../../src/app/pages/site/shop-types'
-import type { PageData, SiteInfo } from '../../src/core/types'
+import type { LinkedSite, ShopInfo, ShopSetting } from '../../src/wire/shop'
+import type { PageData, SiteInfo } from '../../src/wire/core'
 import { SEED } from '../seed'
 import { call, useTestMall } from '../testing'
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { SiteAddress } from '../../src/app/pages/site_address/types'
-import type { PageData } from '../../src/core/types'
+import type { SiteAddress } from '../../src/wire/address'
+import type { PageData } from '../../src/wire/core'
 import { SEED } from '../seed'
 import { call, useTestMall } from '../testing'
 

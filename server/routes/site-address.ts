@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import { degreesOrEmpty, flag, idOrZero, regionCheck, says, text } from '../fields'
+import { degreesOrEmpty, flag, idOrZero, says, text } from '../../src/wire/fields'
+import { regionCheck } from '../models/areas'
 import { ApiError, ok, readBody, readQuery } from '../http'
 import {
   createSiteAddress,

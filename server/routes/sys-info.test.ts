@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse } from '../../src/core/types'
+import type { ApiResponse } from '../../src/wire/core'
 import { encodePng } from '../draw/png'
 import { Canvas } from '../draw/canvas'
 import { SEED } from '../seed'

@@ -1,6 +1,6 @@
 import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import type { PageData } from '../../src/core/types'
+import type { PageData } from '../../src/wire/core'
 import naughty from '../../tests/data/naughty-strings.json'
 import type { VerifyDetail, VerifyRecord } from '../models/verify'
 import { SEED } from '../seed'

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { requireSignIn } from '../auth/guard'
-import { text } from '../fields'
+import { text } from '../../src/wire/fields'
 import { ok, readQuery } from '../http'
 import { findUserById } from '../models/users'
 import { codeMissing, findRecord, listRecords, verifyCode, verifyDetail } from '../models/verify'

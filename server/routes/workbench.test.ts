@@ -5,7 +5,7 @@ import type {
   AppGroup,
   FigureDefinition,
   TodoDefinition,
-} from '../../src/app/pages/index/types'
+} from '../../src/wire/workbench'
 import { findPage } from '../../src/core/router/pages'
 import { SEED } from '../seed'
 import { SEED_ARTICLE_TITLES } from '../seed/workspace'

@@ -8,9 +8,9 @@ import type {
   AppGroup,
   FigureDefinition,
   TodoDefinition,
-} from '../../src/app/pages/index/types'
+} from '../../src/wire/workbench'
 import { requireSignIn } from '../auth/guard'
-import { says } from '../fields'
+import { says } from '../../src/wire/fields'
 import { ok, readQuery } from '../http'
 import { goodsFigures, memberFigures, orderFigures, refundFigures } from '../models/stats'
 import { formatDateTime, nowSeconds } from '../time'

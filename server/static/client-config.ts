@@ -1,7 +1,7 @@
 // The client's config.json as this mall serves it: the mall follows the settings the page starts with.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { readSkuLimit } from '../../src/core/settings'
+import { readSkuLimit } from '../../src/wire/config'
 
 /** The fields of `distDir`'s config.json; none when it is missing or broken, as the page then has none. */
 export async function readClientConfig(distDir: string): Promise<Record<string, unknown>> {

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DEFAULT_SKU_LIMIT, loadSettings, MAX_SKU_LIMIT, settings } from './settings'
+import { DEFAULT_SKU_LIMIT, MAX_SKU_LIMIT } from '@/wire/config'
+import { loadSettings, settings } from './settings'
 
 const page = 'https://shop.example/merchant/index.html'
 

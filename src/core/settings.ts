@@ -1,4 +1,5 @@
 // Deployment settings, read once at start from config.json beside index.html, so one build serves any mall.
+import { DEFAULT_SKU_LIMIT, readSkuLimit } from '@/wire/config'
 
 export interface Settings {
   /** Base address of the mall server's API; every request path is relative to it. */
@@ -10,16 +11,6 @@ export interface Settings {
   /** The most SKUs one goods may have; the mall serving this file enforces the same number. */
   SkuLimit: number
 }
-
-export const DEFAULT_SKU_LIMIT = 1000
-/** The largest limit a config may set: the spec page stays quick to type in and to scroll up to here. */
-export const MAX_SKU_LIMIT = 32_768
-
-/** A config's `SkuLimit`: a whole number from 1 to MAX_SKU_LIMIT, else the default. */
-export const readSkuLimit = (value: unknown): number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_SKU_LIMIT
-    ? value
-    : DEFAULT_SKU_LIMIT
 
 function defaults(): Settings {
   const origin = globalThis.location?.origin ?? 'http://127.0.0.1'

@@ -1,7 +1,7 @@
 // The region calls: the tree level by level, an id back to its levels, and a position to an address.
 // Ids come from earlier replies, so each is sent as one path segment whatever it holds.
 import { api } from '@/core/api'
-import type { AreaRecord, AreaSelection, LatLngAddress } from './types'
+import type { AreaRecord, AreaSelection, LatLngAddress } from '@/wire/area'
 
 /** The areas under `pid`; 0 gives the provinces. */
 export const getAreaListByPid = (pid: number | string) =>

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import AreaSelect from './area-select.vue'
 import { fakeServer, setUpApp, type FakeCall } from '@/testing/app-harness'
-import type { AreaSelection } from './types'
+import type { AreaSelection } from '@/wire/area'
 
 const area = (id: number, name: string) => ({ id, name })
 const ZJ = area(330000, '浙江省')

@@ -2,7 +2,7 @@
 import { confirm, hideLoading, showLoading, toast } from '@/platform/feedback'
 import { getLocation, type Position } from '@/platform/location'
 import { getAddressByLatLng } from './api'
-import type { LatLngAddress } from './types'
+import type { LatLngAddress } from '@/wire/area'
 
 /** The address fields a located position fills. */
 export interface LocatedAddress {

@@ -1,21 +1,5 @@
 // How address forms hold a region: three ids and the names run together.
-import type { AreaSelection } from './types'
-
-export interface RegionFields {
-  province_id: number
-  city_id: number
-  district_id: number
-  /** Region names run together. */
-  area: string
-}
-
-/** The address part of a form's record. */
-export interface AddressFields extends RegionFields {
-  /** Street address. */
-  address: string
-  /** Region text followed by the street address. */
-  full_address: string
-}
+import type { AddressFields, AreaSelection, RegionFields } from '@/wire/area'
 
 /**
  * The record as an address form saves it: the typed texts trimmed, and the full address rebuilt as the region

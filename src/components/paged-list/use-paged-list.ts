@@ -1,6 +1,6 @@
 // Page-by-page loading of a list: page numbers from 1, a short page ends the list.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiResponse } from '@/core/types'
+import type { ApiResponse } from '@/wire/core'
 import { assignPresent, recordsOf } from '@/core/records'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'

@@ -1,13 +1,6 @@
 // The SMS code request.
 import { api } from '@/core/api'
-import type { SmsSent } from './types'
-
-export interface SmsRequest {
-  mobile: string
-  captcha_code: string
-  /** The purpose, e.g. "login"; it names the call. */
-  type: string
-}
+import type { SmsRequest, SmsSent } from '@/wire/sms'
 
 export const sendSmsCode = ({ type, mobile, captcha_code }: SmsRequest) =>
   api.post<SmsSent>(

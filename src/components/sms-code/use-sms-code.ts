@@ -16,7 +16,8 @@ import {
   type ComputedRef,
   type MaybeRefOrGetter,
 } from 'vue'
-import { sendSmsCode, type SmsRequest } from './api'
+import { sendSmsCode } from './api'
+import type { SmsRequest } from '@/wire/sms'
 
 /** Mobile number → the time (ms since the epoch) from which it may ask for a code again. */
 const waitEnds = reactive(new Map<string, number>())

@@ -1,7 +1,7 @@
 // The captcha calls. A failure carries the server's reply, whose `msg` the captcha shows.
 import { api, ApiFailure } from '@/core/api'
 import { answerCode, verificationString } from './captcha-model'
-import type { CaptchaPuzzle, CaptchaType } from './types'
+import type { CaptchaPuzzle, CaptchaType } from '@/wire/captcha'
 
 export const fetchCaptcha = (captchaType: CaptchaType) =>
   api.get<CaptchaPuzzle>('captcha/create', { captchaType })

@@ -1,7 +1,8 @@
 // The captcha's rules that need no screen: sizes, the handle's limits, the answer texts and the verification
 // string handed to the calling screen.
 import { captchaEncrypt } from './captcha-encrypt'
-import type { Point, SizeRecord } from './types'
+import type { Point } from '@/wire/captcha'
+import type { SizeRecord } from './types'
 
 /** The puzzle pictures' own size; answers are given in these units. */
 export const PICTURE_UNITS = { width: 310, height: 155 } as const

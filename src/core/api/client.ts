@@ -1,5 +1,5 @@
 // The one request client every screen uses. Failures are rejected promises carrying an ApiFailure.
-import type { ApiResponse } from '../types'
+import type { ApiResponse } from '@/wire/core'
 import { settings } from '../settings'
 import { storage, StorageKeys } from '../storage'
 import { toast } from '@/platform/feedback'

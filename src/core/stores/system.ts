@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { api } from '../api'
-import type { WebsiteInfo } from '../types'
+import type { WebsiteInfo } from '@/wire/core'
 import { useTabbarStore } from './tabbar'
 
 export const useSystemStore = defineStore('system', () => {

@@ -1,7 +1,7 @@
 // The bottom bar's own store: the entries the server sends for it.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { SiteNav } from '../types'
+import type { SiteNav } from '@/wire/core'
 
 export const useTabbarStore = defineStore('tabbar', () => {
   const tabbarList = ref<SiteNav[]>([])

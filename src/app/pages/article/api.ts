@@ -1,6 +1,6 @@
 // Calls of the announcement screens.
 import { api } from '@/core/api'
-import type { ArticleRecord } from './types'
+import type { ArticleRecord } from '@/wire/article'
 
 export const getArticleList = (page: number, limit: number) =>
   api.get('article/site/article', { page, limit })

@@ -1,8 +1,8 @@
 // Rules of the announcement screens.
 import { pageRows } from '@/components/paged-list/use-paged-list'
 import { assignPresent } from '@/core/records'
-import type { ApiResponse } from '@/core/types'
-import type { ArticleRecord } from './types'
+import type { ApiResponse } from '@/wire/core'
+import type { ArticleRecord } from '@/wire/article'
 
 /** Styles added to the tags of an announcement's body. */
 export const ARTICLE_TAG_STYLES = {

@@ -1,19 +1,13 @@
 // Sign-in calls.
 import { api } from '@/core/api'
-import type { LoginConfig, LoginResult } from '@/core/types'
-import type { AgreementRecord, RegisterResult } from './types'
-
-export interface LoginForm {
-  username: string
-  password: string
-  mobile: string
-  mobile_code: string
-  mobile_key: string
-  captcha_code: string
-}
-
-/** The application form: the login form's fields, the password being the configured initial one. */
-export type RegisterForm = LoginForm
+import type {
+  AgreementRecord,
+  LoginConfig,
+  LoginForm,
+  LoginResult,
+  RegisterForm,
+  RegisterResult,
+} from '@/wire/auth'
 
 export const getLoginConfig = () => api.get<LoginConfig>('login/config')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LoginForm, RegisterForm } from './api'
+import type { LoginForm, RegisterForm } from '@/wire/auth'
 import {
   captchaRequired,
   firstError,

@@ -1,7 +1,7 @@
 // The checks of the sign-in forms. Each rule names its field; a form's first failing rule, in screen order,
 // is the one message the user sees. Login messages are message keys; the other forms' are texts.
 import { isMobileNumber } from '@/core/mobile'
-import type { LoginForm, RegisterForm } from './api'
+import type { LoginForm, RegisterForm } from '@/wire/auth'
 
 export interface Rule<F> {
   field: keyof F & string

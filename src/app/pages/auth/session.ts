@@ -6,8 +6,8 @@ import { saveToken } from '@/core/stores/token'
 import { handleLoginBack } from '@/core/router/login-back'
 import { navigate } from '@/core/router/navigate'
 import { confirm } from '@/platform/feedback'
-import type { LoginResult, SiteInfo } from '@/core/types'
-import type { RegisterResult } from './types'
+import type { LoginResult, RegisterResult } from '@/wire/auth'
+import type { SiteInfo } from '@/wire/core'
 
 /** A reply without a token signs nobody in: it counts as a failed call. */
 function tokenOf(data: { token?: unknown } | null | undefined): string {

@@ -2,7 +2,7 @@
 // configuration, fetched once when the screen loads. A failed call or a reply of another shape leaves
 // `is_site_captcha` at "", which means no captcha.
 import { computed, ref, type ComputedRef } from 'vue'
-import type { LoginConfig } from '@/core/types'
+import type { LoginConfig } from '@/wire/auth'
 import { onLoad } from '@/platform/lifecycle'
 import { getLoginConfig } from './api'
 import { captchaRequired } from './form-rules'

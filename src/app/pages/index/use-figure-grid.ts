@@ -3,8 +3,8 @@
 import { shallowRef, reactive, type ShallowRef } from 'vue'
 import { getByUrl } from '@/core/api'
 import { storage } from '@/core/storage'
-import type { ApiResponse } from '@/core/types'
-import type { TodoDefinition } from './types'
+import type { ApiResponse } from '@/wire/core'
+import type { TodoDefinition } from '@/wire/workbench'
 import { applyValues, cachedDefinitions, definitionMap, groupByUrl, type Figure } from './workbench'
 
 export interface UseFigureGridOptions {

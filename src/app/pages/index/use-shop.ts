@@ -3,7 +3,7 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { resolveResourceUrl } from '@/core/api'
 import { useUserStore } from '@/core/stores/user'
-import type { SiteInfo } from '@/core/types'
+import type { SiteInfo } from '@/wire/core'
 import { isShopOpen, shopOf } from './workbench'
 
 const SHOP_FALLBACK = 'addon/corvane/default_shop.png'

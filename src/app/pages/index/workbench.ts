@@ -1,6 +1,6 @@
 // Rules of the workbench and the apps menu: figure definitions and their sources, apps, ticker lines.
 import { assignPresent } from '@/core/records'
-import type { SiteInfo } from '@/core/types'
+import type { SiteInfo } from '@/wire/core'
 import type {
   AnnouncementLine,
   AppEntry,
@@ -8,7 +8,7 @@ import type {
   FigureDefinition,
   FigureValues,
   TodoDefinition,
-} from './types'
+} from '@/wire/workbench'
 
 /** A figure on screen: its definition and the number its source sent, none until it arrives. */
 export type Figure<D extends FigureDefinition = FigureDefinition> = D & { num?: number | string }

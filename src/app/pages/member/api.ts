@@ -1,7 +1,7 @@
 // The member screens' server calls.
 import { api } from '@/core/api'
-import type { PageData } from '@/core/types'
-import type { Id, MemberCoupon, MemberListQuery, MemberRecord } from './types'
+import type { Id, PageData } from '@/wire/core'
+import type { MemberCoupon, MemberListQuery, MemberRecord } from '@/wire/member'
 
 /** A key as one path segment, so no key can reach another path. */
 const segment = (key: Id) => encodeURIComponent(String(key))

@@ -1,6 +1,6 @@
 // Rules of the account screen.
 import { assignPresent } from '@/core/records'
-import type { UserInfo } from '@/core/types'
+import type { UserInfo } from '@/wire/core'
 
 export interface AccountRecord {
   head_img: string

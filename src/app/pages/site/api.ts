@@ -1,11 +1,7 @@
 // Calls of the signed-in account, shared by the account screen and the password change.
 import { api } from '@/core/api'
-import type { UserInfo } from '@/core/types'
-
-/** The fields "auth/edit" takes: name and avatar, or the three of a password change. */
-export type AccountEdit =
-  | { head_img: string; real_name: string }
-  | { original_password: string; password: string; password_copy: string }
+import type { UserInfo } from '@/wire/core'
+import type { AccountEdit } from '@/wire/auth'
 
 export const getAccount = () => api.get<UserInfo>('auth/get')
 

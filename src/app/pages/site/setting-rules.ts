@@ -1,6 +1,6 @@
 // The shop settings form: its defaults, its checks in screen order, and the record it saves.
 import { addressToSend } from '@/components/area-select/region'
-import type { ShopSetting } from './shop-types'
+import type { ShopSetting } from '@/wire/shop'
 
 export const defaultShopSetting = (): ShopSetting => ({
   site_name: '',

@@ -4,7 +4,7 @@ import { usePagedList } from '@/components/paged-list/use-paged-list'
 import { fakeServer, settle, setUpApp } from '@/testing/app-harness'
 import { storage } from '@/core/storage'
 import { useUserStore } from '@/core/stores/user'
-import type { LinkedSite } from './shop-types'
+import type { LinkedSite } from '@/wire/shop'
 
 const site = (id: number, business_status = 1): LinkedSite => ({
   site_id: id,

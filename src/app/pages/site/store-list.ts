@@ -2,9 +2,9 @@
 import { assignPresent, recordsOf } from '@/core/records'
 import { storage, StorageKeys } from '@/core/storage'
 import { useUserStore } from '@/core/stores/user'
-import type { SiteInfo } from '@/core/types'
+import type { SiteInfo } from '@/wire/core'
 import { reLaunch } from '@/platform/navigation'
-import type { LinkedSite } from './shop-types'
+import type { LinkedSite } from '@/wire/shop'
 
 /** This list always asks 30 sites a page. */
 export const STORE_PAGE_SIZE = 30

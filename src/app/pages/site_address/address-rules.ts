@@ -1,7 +1,7 @@
 // The address library's rules: the editor's defaults, checks and saved record, and the list's default texts.
 import { addressToSend } from '@/components/area-select/region'
 import { isMobileNumber } from '@/core/mobile'
-import type { SiteAddress } from './types'
+import type { SiteAddress } from '@/wire/address'
 
 export const defaultSiteAddress = (): SiteAddress => ({
   id: 0,

@@ -1,7 +1,7 @@
 // The verification screens' server calls.
 import { api } from '@/core/api'
-import type { PageData } from '@/core/types'
-import type { RecordQuery } from './types'
+import type { PageData } from '@/wire/core'
+import type { RecordQuery } from '@/wire/verify'
 
 /** A code as one path segment, so no typed or scanned text can reach another path. */
 const segment = (code: string) => encodeURIComponent(code)

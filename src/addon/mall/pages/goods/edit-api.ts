@@ -1,6 +1,6 @@
 // The goods editor's own server calls: the stored record and the save, each by goods type.
 import { api } from '@/core/api'
-import type { GoodsSaveBody, GoodsType } from './types'
+import type { GoodsSaveBody, GoodsType } from '@/wire/goods'
 
 const base = (type: GoodsType) => (type === 'virtual' ? 'mall/site/goods/virtual' : 'mall/site/goods')
 

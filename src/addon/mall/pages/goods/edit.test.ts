@@ -9,7 +9,7 @@ import { fakeServer, settle, setUpApp, type FakeCall } from '@/testing/app-harne
 import { pageInstance } from '@/testing/page-instance'
 import GoodsEdit from './edit.vue'
 import { buildSkuTable } from './models/sku-table'
-import type { SkuTable, SpecItem } from './types'
+import type { SkuTable, SpecItem } from '@/wire/goods'
 
 vi.mock('@/platform/feedback', () => ({
   toast: vi.fn(),

@@ -5,7 +5,7 @@ import { storage, StorageKeys } from '@/core/storage'
 import { confirm, toast } from '@/platform/feedback'
 import { fakeServer, setUpApp } from '@/testing/app-harness'
 import { pageInstance } from '@/testing/page-instance'
-import type { SkuTable, SpecItem } from './types'
+import type { SkuTable, SpecItem } from '@/wire/goods'
 import { buildSkuTable } from './models/sku-table'
 import SpecPage from './spec.vue'
 

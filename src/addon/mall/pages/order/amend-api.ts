@@ -1,8 +1,8 @@
 // The calls of the screens that amend an unshipped order: its prices and its delivery address. The order
 // itself comes from `getOrderDetail`.
 import { api } from '@/core/api'
-import type { Id } from './types'
-import type { PriceChange } from './models/adjust-price'
+import type { Id } from '@/wire/core'
+import type { PriceChange } from '@/wire/order'
 import type { OrderAddressForm } from './models/edit-address'
 
 // A refused change says why (the order was paid meanwhile, an amount below zero, shipped already): silence

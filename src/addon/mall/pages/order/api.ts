@@ -1,7 +1,7 @@
 // The order screens' server calls.
 import { api } from '@/core/api'
-import type { PageData } from '@/core/types'
-import type { Id, OrderListQuery, OrderRecord, PackageInfo, PackageQuery, ShopRemarkChange } from './types'
+import type { Id, PageData } from '@/wire/core'
+import type { OrderListQuery, OrderRecord, PackageInfo, PackageQuery, ShopRemarkChange } from '@/wire/order'
 
 /** The id as one path segment, so no id can reach another path. */
 const segment = (id: Id) => encodeURIComponent(String(id))

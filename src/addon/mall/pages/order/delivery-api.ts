@@ -1,6 +1,7 @@
 // The delivery screen's server calls. The order itself comes from `getOrderDetail`.
 import { api } from '@/core/api'
-import type { DeliveryForm, Id } from './types'
+import type { DeliveryForm } from '@/wire/order'
+import type { Id } from '@/wire/core'
 
 export const getExpressCompanies = () => api.get<unknown>('delivery/site/delivery/company')
 

@@ -1,7 +1,6 @@
 // The merchant's own refund and the payment info screens' server calls. The order comes from `getOrderDetail`.
 import { api } from '@/core/api'
-import type { ActiveRefundBody } from './models/active-refund'
-import type { PaymentQuery } from './models/pay-info'
+import type { ActiveRefundBody, PaymentQuery } from '@/wire/order'
 
 // A refused refund says why (a line already under refund, an amount changed since the screen loaded): silence
 // left the merchant pressing "确定" again with no idea which tick to change.

@@ -5,7 +5,8 @@ import { navigate } from '@/core/router/navigate'
 import { closeOrder, deleteOrder, finishOrder } from './api'
 import type OrderNotes from './components/order-notes.vue'
 import type { OrderView } from './models/order-actions'
-import type { Id, OrderActionType } from './types'
+import type { Id } from '@/wire/core'
+import type { OrderActionType } from './types'
 
 const PAGES = '/addon/mall/pages/order/'
 

@@ -1,7 +1,7 @@
 // The refund screens' server calls.
 import { api } from '@/core/api'
-import type { PageData } from '@/core/types'
-import type { Id, RefundAudit, RefundListQuery, RefundRecord, ReturnAddress, ReturnReceipt } from './types'
+import type { Id, PageData } from '@/wire/core'
+import type { RefundAudit, RefundListQuery, RefundRecord, ReturnAddress, ReturnReceipt } from '@/wire/refund'
 
 /** A key as one path segment, so no key can reach another path. */
 const segment = (key: Id) => encodeURIComponent(String(key))

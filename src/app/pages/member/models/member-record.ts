@@ -1,7 +1,7 @@
 // Reading member and coupon replies into records the screens can show whatever the reply holds.
 import type { RecordGap } from '@/components/record-missing/record-gap'
 import { asText, assignPresent } from '@/core/records'
-import type { MemberCoupon, MemberRecord } from '../types'
+import type { MemberCoupon, MemberRecord } from '@/wire/member'
 import { averageOrderValue } from './member-figures'
 
 export const blankMember = (): MemberRecord => ({

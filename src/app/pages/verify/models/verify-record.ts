@@ -9,7 +9,7 @@ import type {
   VerifyItem,
   VerifyRecord,
   VerifyValue,
-} from '../types'
+} from '@/wire/verify'
 
 const readRow = (row: Record<string, unknown>): ContentRow => ({
   title: asText(row.title),

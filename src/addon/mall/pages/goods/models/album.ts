@@ -1,5 +1,6 @@
 // The album's rules: its query, the pick handed in and back, picking up to the limit, and the video size.
 import { StorageKeys } from '@/core/storage'
+import type { Attachment } from '@/wire/goods'
 import type { AlbumSelection } from '../types'
 
 export type AlbumKind = 'image' | 'video'
@@ -15,12 +16,6 @@ export const VIDEO_TOO_LARGE = '视频大小不能超过100MB'
 
 /** Shown, and handed back when picked, in place of a picture that cannot be loaded. */
 export const FALLBACK_PICTURE = 'static/resource/images/diy/shop_default.jpg'
-
-/** An entry of the album list. */
-export interface Attachment {
-  /** The picture's or video's stored path; also what a pick hands back. */
-  thumb: string
-}
 
 export interface AlbumQuery {
   /** "" when the query names neither kind. */

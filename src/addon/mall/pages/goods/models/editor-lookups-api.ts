@@ -1,6 +1,6 @@
 // The lookup calls behind the goods editor's pickers. None shows a server text: a failed one leaves its list empty.
 import { api } from '@/core/api'
-import type { Id } from '../types'
+import type { Id } from '@/wire/core'
 
 export { getGoodsTypes } from './goods-api'
 

@@ -8,8 +8,8 @@ import {
   readChoices,
   readGoodsTypes,
   shopCategoryNames,
-  type CategoryNode,
 } from './editor-lookups'
+import type { CategoryNode } from '@/wire/goods'
 
 const node = (
   category_id: number | string,

@@ -1,38 +1,15 @@
 // The goods editor's lookup lists as read from their replies, and the display names they give the choices.
-import type { GoodsTypeEntry, Id } from '../types'
+import type {
+  BrandChoice,
+  CategoryNode,
+  DeliveryMethod,
+  GoodsTypeEntry,
+  LabelChoice,
+  ServiceChoice,
+  ShippingTemplate,
+} from '@/wire/goods'
+import type { Id } from '@/wire/core'
 import { goodsTypesFrom, sameValue } from './list-rules'
-
-/** A node of the platform or the shop category tree. */
-export interface CategoryNode {
-  category_id: Id
-  category_name: string
-  child_list?: CategoryNode[]
-}
-
-export interface BrandChoice {
-  brand_id: Id
-  brand_name: string
-}
-
-export interface LabelChoice {
-  label_id: Id
-  label_name: string
-}
-
-export interface ServiceChoice {
-  service_id: Id
-  service_name: string
-}
-
-export interface DeliveryMethod {
-  key: string
-  name: string
-}
-
-export interface ShippingTemplate {
-  template_id: Id
-  template_name: string
-}
 
 /** The lists behind the editor's pickers; each starts empty and is filled once by its call. */
 export interface EditorLookups {

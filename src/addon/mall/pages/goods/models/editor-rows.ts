@@ -1,6 +1,7 @@
 // Which rows of the goods editor are on screen for a form and the expand switch. The cards render from these
 // and the checks skip what they hide, so each condition is written here once.
-import type { EditorSection, GoodsForm } from '../types'
+import type { EditorSection } from '../types'
+import type { GoodsForm } from '@/wire/goods'
 
 /** A row of the editor, named by the field it edits (`sku_table`: the multi-spec row "设置商品规格"). */
 export type EditorRow =

@@ -1,17 +1,16 @@
 // The goods list's server calls and those of its quick-edit popups.
 import { api } from '@/core/api'
-import type { PageData } from '@/core/types'
+import type { Id, PageData } from '@/wire/core'
 import type {
   GoodsDeletion,
   GoodsListQuery,
   GoodsListRow,
   GoodsSkuRecord,
   GoodsStatusChange,
-  Id,
   SkuListChange,
   SkuPriceRow,
   SkuStockRow,
-} from '../types'
+} from '@/wire/goods'
 
 export const getGoodsStatusTabs = () => api.get<unknown>('mall/site/goods/status')
 

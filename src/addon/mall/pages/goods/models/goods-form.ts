@@ -1,6 +1,7 @@
 // The editor's form: its starting values, and how a stored goods record fills it.
 import { assignPresent, recordsOf } from '@/core/records'
-import type { GoodsForm, GoodsType, Id, SkuEntry, SkuTable, SpecItem } from '../types'
+import type { GoodsForm, GoodsType, SkuEntry, SkuTable, SpecItem } from '@/wire/goods'
+import type { Id } from '@/wire/core'
 import { fromSupplier } from './list-rules'
 import { asText } from '@/core/records'
 import { buildSkuTable, localId } from './sku-table'

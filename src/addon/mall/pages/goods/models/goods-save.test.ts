@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsForm, SkuEntry, SkuTable, SpecItem } from '../types'
+import type { GoodsForm, SkuEntry, SkuTable, SpecItem } from '@/wire/goods'
 import { initialGoodsForm } from './goods-form'
 import { saveBody } from './goods-save'
 

@@ -1,5 +1,6 @@
 // The body of the editor's create and update calls, made from the form, the spec list and the SKU table.
-import type { GoodsForm, GoodsSaveBody, Id, SkuTable, SpecItem } from '../types'
+import type { GoodsForm, GoodsSaveBody, SkuTable, SpecItem } from '@/wire/goods'
+import type { Id } from '@/wire/core'
 import { readNumber } from './list-rules'
 import { asText } from '@/core/records'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsForm } from '../types'
+import type { GoodsForm } from '@/wire/goods'
 import { initialGoodsForm } from './goods-form'
 import { formErrors, sectionError } from './goods-validation'
 

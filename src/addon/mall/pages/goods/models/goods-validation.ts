@@ -1,5 +1,6 @@
 // The editor's checks: one per row, run only while the row is on screen, grouped by section in row order.
-import type { EditorSection, GoodsForm, SkuTable } from '../types'
+import type { EditorSection } from '../types'
+import type { GoodsForm, SkuTable } from '@/wire/goods'
 import { isSingleSpec, rowSection, rowShown, sectionShown, shipsByExpress } from './editor-rows'
 import type { EditorRow } from './editor-rows'
 import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'

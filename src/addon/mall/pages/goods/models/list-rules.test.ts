@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsListFilter } from '../types'
+import type { GoodsListFilter } from '@/wire/goods'
 import {
   batchOffers,
   emptyFilter,

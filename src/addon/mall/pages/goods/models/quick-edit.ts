@@ -1,5 +1,5 @@
 // The price and stock quick edits: what each popup shows, its checks and what it sends.
-import type { GoodsSkuRecord, SkuPriceRow, SkuStockRow } from '../types'
+import type { GoodsSkuRecord, SkuPriceRow, SkuStockRow } from '@/wire/goods'
 import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
 import { asText } from '@/core/records'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SkuEntry, SkuTable, SpecItem } from '../types'
+import type { SkuEntry, SkuTable, SpecItem } from '@/wire/goods'
 import { buildSkuTable, combinationCount, finish, localId, skuTableSteps } from './sku-table'
 
 /** A spec whose value ids are its names, so tests can rename a value by keeping its id. */

@@ -1,5 +1,5 @@
 // The spec list and the SKU table derived from it: one SKU per combination of one value of each spec.
-import type { SkuEntry, SkuTable, SpecItem, SpecValue } from '../types'
+import type { SkuEntry, SkuTable, SpecItem, SpecValue } from '@/wire/goods'
 
 const issuedIds = new Set<string>()
 

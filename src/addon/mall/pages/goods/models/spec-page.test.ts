@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SkuEntry, SkuTable, SpecItem } from '../types'
+import type { SkuEntry, SkuTable, SpecItem } from '@/wire/goods'
 import { buildSkuTable } from './sku-table'
 import {
   applySheet,

@@ -2,7 +2,7 @@
 // change SKUs, batch selection, the save checks, the SKU limit, and the quiet wait before the SKU table is
 // rebuilt.
 import { recordsOf } from '@/core/records'
-import type { SkuEntry, SkuTable, SpecItem, SpecValue } from '../types'
+import type { SkuEntry, SkuTable, SpecItem, SpecValue } from '@/wire/goods'
 import { THREE_DECIMAL_PATTERN } from './goods-validation'
 import { PRICE_PATTERN, readNumber, STOCK_PATTERN } from './list-rules'
 import { asText } from '@/core/records'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderItem } from '../types'
-import { refundAmount, refundItems, refundRequest, type RefundItem } from './active-refund'
+import type { OrderItem } from '@/wire/order'
+import { refundAmount, type RefundItem, refundItems, refundRequest } from './active-refund'
 
 let nextId = 1
 const line = (goods_money: unknown, discount_money: unknown = '0.00', status: unknown = 1): OrderItem =>

@@ -1,6 +1,7 @@
 // The merchant's own refund of a paid order: which items it takes, what it gives back and what it sends.
 import { sameValue } from '../../goods/models/list-rules'
-import type { Id, Money, OrderItem, OrderRecord } from '../types'
+import type { Id, Money } from '@/wire/core'
+import type { ActiveRefundBody, OrderItem, OrderRecord } from '@/wire/order'
 import { fenText, toFen } from './money'
 
 export const REFUND_REMARK_MAX = 100
@@ -22,15 +23,6 @@ export interface RefundAmount {
   refund_money: Money
   /** The delivery fee is part of the amount: every refundable line is ticked. */
   freightIncluded: boolean
-}
-
-/** POST "mall/site/order/refund/active"; the server finds the order from the items. */
-export interface ActiveRefundBody {
-  order_goods_ids: Id[]
-  /** The order's delivery fee as received. */
-  delivery_money: Money
-  shop_active_refund_remark: string
-  shop_active_refund_money: Money
 }
 
 /** A line without a refund so far. */

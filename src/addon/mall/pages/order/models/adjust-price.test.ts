@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  type AdjustDirection,
   adjustedItems,
   filterAmount,
   freightProblem,
@@ -10,7 +11,6 @@ import {
   reductionCap,
   startsFree,
   summaryText,
-  type AdjustDirection,
 } from './adjust-price'
 
 const item = (

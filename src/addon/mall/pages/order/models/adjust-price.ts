@@ -1,6 +1,7 @@
 // The price adjustment's rules: the typed amount's filter, the pricing line, the amount to be received and the
 // body sent. Every sum is taken in whole fen, so no cent drifts however many items are added up.
-import type { Id, Money, OrderItem, OrderRecord } from '../types'
+import type { Id, Money } from '@/wire/core'
+import type { OrderItem, OrderRecord, PriceChange } from '@/wire/order'
 import { fenText, isZeroMoney, toFen } from './money'
 
 /** "jian" lowers an item's amount, "jia" raises it. */
@@ -11,14 +12,6 @@ export type AdjustedItem = OrderItem & { type: AdjustDirection; adjust_money: st
 
 type Amounts = Pick<OrderItem, 'goods_money' | 'discount_money' | 'mall_discount_money'>
 type Adjustment = Pick<AdjustedItem, 'type' | 'adjust_money'>
-
-/** The body of PUT "mall/site/order/edit_price". */
-export interface PriceChange {
-  order_id: Id
-  delivery_money: number
-  /** Keyed by `order_goods_id`: a raise as the typed text, a reduction as a negative number. */
-  order_goods_data: Record<string, { money: string | number }>
-}
 
 const fenOf = (value: unknown): bigint => toFen(value) ?? 0n
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DeliveryForm, OrderItem } from '../types'
+import type { DeliveryForm, OrderItem } from '@/wire/order'
 import {
   defaultDeliveryForm,
   deliveryProblem,

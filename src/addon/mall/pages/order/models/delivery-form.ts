@@ -2,7 +2,8 @@
 // row order, and what a shipment sends.
 import { recordsOf } from '@/core/records'
 import { asText } from '@/core/records'
-import { DeliveryType, type DeliveryForm, type Id, type OrderRecord } from '../types'
+import { DeliveryType, type DeliveryForm, type OrderRecord } from '@/wire/order'
+import type { Id } from '@/wire/core'
 import { tickedIds, type DeliveryItem, type DeliveryMode } from './delivery-items'
 
 export const VIRTUAL_DELIVERY_NAME = '虚拟发货'

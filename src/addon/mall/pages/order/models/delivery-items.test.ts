@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderItem } from '../types'
+import type { OrderItem } from '@/wire/order'
 import { offeredItems, tickedIds, tickLocalDelivery, type DeliveryMode } from './delivery-items'
 
 let nextId = 1

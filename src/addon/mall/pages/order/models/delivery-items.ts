@@ -1,6 +1,7 @@
 // Which of an order's items a shipment offers, which of them the merchant may tick, and what the ticks send.
 import { sameValue } from '../../goods/models/list-rules'
-import { DeliveryType, OrderStatus, REDISPATCH_STATES, type Id, type OrderItem } from '../types'
+import { DeliveryType, OrderStatus, REDISPATCH_STATES, type OrderItem } from '@/wire/order'
+import type { Id } from '@/wire/core'
 
 export type DeliveryMode = 'add' | 'edit'
 

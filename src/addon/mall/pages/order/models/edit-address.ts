@@ -2,9 +2,9 @@
 // map-point rule and the record as it is saved.
 import type { LocateFields } from '@/components/area-select/locate-address'
 import { regionOf } from '@/components/area-select/region'
-import type { AreaSelection } from '@/components/area-select/types'
+import type { AreaSelection } from '@/wire/area'
 import { isMobileNumber } from '@/core/mobile'
-import { DeliveryType } from '../types'
+import { DeliveryType } from '@/wire/order'
 
 /** The order's editable delivery record, as "mall/site/order/edit_delivery" sends it and takes it back whole. */
 export interface OrderAddressForm {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderItem, OrderParcel, OrderRecord } from '../types'
+import type { OrderItem, OrderParcel, OrderRecord } from '@/wire/order'
 import { blankOrder } from './order-record'
 import { detailActions, fromSupplier, listActions, withActions } from './order-actions'
 

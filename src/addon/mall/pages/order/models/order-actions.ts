@@ -1,6 +1,7 @@
 // Which actions an order offers, on the list card and on the detail's bottom bar.
-import { DeliveryType, ItemStatus, OrderStatus, REDISPATCH_STATES } from '../types'
-import type { OrderAction, OrderActionType, OrderItem, OrderRecord } from '../types'
+import { DeliveryType, ItemStatus, OrderStatus, REDISPATCH_STATES } from '@/wire/order'
+import type { OrderAction, OrderActionType } from '../types'
+import type { OrderItem, OrderRecord } from '@/wire/order'
 import { isZeroMoney } from './money'
 
 type ActionFacts = Pick<

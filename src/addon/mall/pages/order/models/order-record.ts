@@ -9,7 +9,7 @@ import type {
   PackageInfo,
   PackageItem,
   PackageTrace,
-} from '../types'
+} from '@/wire/order'
 
 type Loose = Record<string, unknown>
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '../types'
+import type { OrderRecord } from '@/wire/order'
 import { readOrder } from './order-record'
 import {
   amountRows,

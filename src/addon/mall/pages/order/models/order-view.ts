@@ -1,7 +1,8 @@
 // What the order screens show, worked out from the record: tabs, the card's info box, the detail's rows,
 // and the parcels the tracking popup offers.
-import { DeliveryType } from '../types'
-import type { OrderRecord, OrderStatusTab, PackageEntry } from '../types'
+import { DeliveryType } from '@/wire/order'
+import type { OrderRecord, OrderStatusTab } from '@/wire/order'
+import type { PackageEntry } from '../types'
 import { isZeroMoney } from './money'
 
 /** "全部", then the server's tabs in the reply object's key order (whole-number keys rising, then the rest). */

@@ -1,7 +1,7 @@
 // The payment behind an order's trade number, and which of its rows the payment info card shows.
 import { assignPresent } from '@/core/records'
 import { asText } from '@/core/records'
-import type { Money } from '../types'
+import type { Money } from '@/wire/core'
 
 /** Reply `data` of "pay/info_by_trade". */
 export interface PaymentRecord {
@@ -20,12 +20,6 @@ export interface PaymentRecord {
   pay_time: string
   /** The provider's data, a JSON text; read as a record. */
   json: Record<string, unknown>
-}
-
-/** The query of "pay/info_by_trade". */
-export interface PaymentQuery {
-  trade_id: string
-  trade_type: string
 }
 
 export interface PaymentRow {

@@ -2,7 +2,7 @@
 // record of the wrong shape still gives a slip.
 import { recordsOf } from '@/core/records'
 import { asText } from '@/core/records'
-import { DeliveryType } from '../types'
+import { DeliveryType } from '@/wire/order'
 
 export interface SlipRow {
   label: string

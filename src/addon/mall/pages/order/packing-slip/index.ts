@@ -1,7 +1,7 @@
 // The packing slip of an order: made on the phone as a PDF, then shared or downloaded. The order detail
 // loads this module only when the merchant asks for a slip, with the PDF library and the font behind it.
 import { shareOrDownloadFile } from '@/platform/share'
-import type { OrderRecord } from '../types'
+import type { OrderRecord } from '@/wire/order'
 import { slipContent, slipFileName } from './content'
 import { renderSlip } from './render'
 

@@ -6,7 +6,7 @@ import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFStr
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { describe, expect, it, vi } from 'vitest'
 import naughtyStrings from '../../../../../../tests/data/naughty-strings.json'
-import type { OrderRecord } from '../types'
+import type { OrderRecord } from '@/wire/order'
 import { code128Widths } from './code128'
 import { makePackingSlip } from './index'
 

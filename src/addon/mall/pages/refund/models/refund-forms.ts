@@ -1,5 +1,5 @@
 // The merchant's decisions on a refund: the forms' checks, in the order their rows show, and the bodies sent.
-import type { RefundAudit, RefundRecord, ReturnReceipt } from '../types'
+import type { RefundAudit, RefundRecord, ReturnReceipt } from '@/wire/refund'
 import { isReturn, type AddressChoice } from './refund-rules'
 
 export interface AgreeForm {

@@ -1,6 +1,6 @@
 // Reading refund replies through blank records, so a reply of the wrong shape shows as empty fields.
 import { assignPresent, recordsOf } from '@/core/records'
-import type { RefundGoods, RefundLogEntry, RefundMember, RefundRecord, ReturnAddress } from '../types'
+import type { RefundGoods, RefundLogEntry, RefundMember, RefundRecord, ReturnAddress } from '@/wire/refund'
 
 type Loose = Record<string, unknown>
 

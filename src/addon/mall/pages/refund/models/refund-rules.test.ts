@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ReturnAddress } from '../types'
+import type { ReturnAddress } from '@/wire/refund'
 import { preselectAddress, refundBar, refundInfoRows, refundTabsFrom } from './refund-rules'
 import { readRefund } from './refund-record'
 

@@ -1,12 +1,12 @@
 // What the refund screens offer and show, decided from the record's codes alone.
 import { resolveResourceUrl } from '@/core/api'
 import {
-  RefundStatus,
-  RefundType,
   type RefundRecord,
+  RefundStatus,
   type RefundStatusTab,
+  RefundType,
   type ReturnAddress,
-} from '../types'
+} from '@/wire/refund'
 
 const sameValue = (a: unknown, b: unknown) => String(a) === String(b)
 

@@ -1,6 +1,6 @@
 // The marks of the shop category sheet over its two-level tree.
-import type { Id } from '../../types'
-import type { CategoryNode } from '../../models/editor-lookups'
+import type { Id } from '@/wire/core'
+import type { CategoryNode } from '@/wire/goods'
 import { sameValue } from '../../models/list-rules'
 
 export interface MarkedCategory {

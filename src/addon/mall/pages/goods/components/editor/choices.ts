@@ -1,5 +1,6 @@
 // The fixed choices of the goods editor's sheets and two-way rows, and the names their "确定" gives.
-import type { GoodsForm, GoodsType, GoodsTypeEntry, Id } from '../../types'
+import type { GoodsForm, GoodsType, GoodsTypeEntry } from '@/wire/goods'
+import type { Id } from '@/wire/core'
 
 /** A choice of a sheet or of a row of two choices: its label and the value it gives the field. */
 export interface SheetChoice<T extends Id = Id> {

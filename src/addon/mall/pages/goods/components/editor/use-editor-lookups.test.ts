@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { fakeServer, setUpApp, settle, type FakeCall } from '@/testing/app-harness'
 import { initialGoodsForm } from '../../models/goods-form'
-import type { GoodsForm } from '../../types'
+import type { GoodsForm } from '@/wire/goods'
 import { useEditorLookups } from './use-editor-lookups'
 
 const REPLIES: Record<string, unknown> = {

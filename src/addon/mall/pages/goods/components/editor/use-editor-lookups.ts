@@ -1,6 +1,6 @@
 // Loads the lists behind the goods editor's pickers and, for an item being edited, the names of its choices.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import type { GoodsForm } from '../../types'
+import type { BrandChoice, GoodsForm } from '@/wire/goods'
 import {
   chosenName,
   chosenNames,
@@ -12,7 +12,6 @@ import {
   readDeliveryMethods,
   readGoodsTypes,
   shopCategoryNames,
-  type BrandChoice,
   type EditorLookups,
 } from '../../models/editor-lookups'
 import {

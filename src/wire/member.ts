@@ -1,7 +1,5 @@
-// Member and member-coupon records shared by the member screens and the demo server (which imports them type-only).
-import type { Id, Money } from '../../../addon/mall/pages/order/types'
-
-export type { Id, Money }
+// Member and member-coupon records.
+import type { Id, Money } from './core'
 
 /** Holds a `member_id` when the member has coupons of this shop. */
 export interface MemberCouponCount {

@@ -1,5 +1,5 @@
 // The shop's address library ("delivery/site/site_address").
-import type { AddressFields } from '@/components/area-select/region'
+import type { AddressFields } from './area'
 
 /** An address of the shop: where goods ship from, where returned goods go, or both. */
 export interface SiteAddress extends AddressFields {

@@ -1,4 +1,4 @@
-// Region records shared by the area selector, the locate step and the demo server.
+// Region records, the coordinate lookup and the region part of an address record.
 
 /** One node of the server's region tree: provinces are children of 0, cities of a province, districts of a city. */
 export interface AreaRecord {
@@ -24,5 +24,22 @@ export interface LatLngAddress {
   district_id: number | null
   /** Street-level text. */
   community: string | null
+  full_address: string
+}
+
+/** How address records hold a region: three ids and the names run together. */
+export interface RegionFields {
+  province_id: number
+  city_id: number
+  district_id: number
+  /** Region names run together. */
+  area: string
+}
+
+/** The address part of a form's record. */
+export interface AddressFields extends RegionFields {
+  /** Street address. */
+  address: string
+  /** Region text followed by the street address. */
   full_address: string
 }

@@ -1,5 +1,5 @@
 // The shop's own records: its settings, its registration facts and the sites an account is linked to.
-import type { AddressFields } from '@/components/area-select/region'
+import type { AddressFields } from './area'
 
 /** "shop/site/setting": the editable shop profile, sent back whole by "shop/site/setting/set". */
 export interface ShopSetting extends AddressFields {

@@ -1,4 +1,10 @@
-// Records shared by client and demo server. The server imports these type-only.
+// What every reply of the mall is made of, and the site and user records that come with a session.
+
+/** A record id as servers send it: a number, or its decimal text. Compared by value. */
+export type Id = number | string
+
+/** Money is decimal text in yuan, such as "12.50". */
+export type Money = string
 
 /** Body of every reply of the mall server. `code` 1 means the request was carried out. */
 export interface ApiResponse<T = unknown> {
@@ -49,20 +55,5 @@ export interface SiteNav {
   page: string
   icon?: string
   icon_selected?: string
-  [field: string]: unknown
-}
-
-/** Reply `data` of both login calls. */
-export interface LoginResult {
-  token: string
-  expires_time?: number
-  site_id: number
-  userinfo: UserInfo
-  site_info: SiteInfo
-}
-
-/** Reply `data` of "login/config". `is_site_captcha` is read as an integer. */
-export interface LoginConfig {
-  is_site_captcha: number | string
   [field: string]: unknown
 }

@@ -1,8 +1,7 @@
-// Field checks that several request bodies share. Clients send numbers as numbers or digit texts, and
+// Field checks that request bodies share. Clients send numbers as numbers or digit texts, and
 // flags as 0/1 or true/false; every one of them is stored in one form. Each builder takes the label the
 // screen shows, so every refusal of the field, a value of the wrong type included, names it and its limit.
 import { z } from 'zod'
-import { isRegionChain } from './models/areas'
 
 /**
  * The schema-level messages of a field: `missing` for no value at all, `wrong` for anything else that does
@@ -154,17 +153,4 @@ export function degrees(label: string, limit: number) {
 /** The same, or "" for a place never located. */
 export function degreesOrEmpty(label: string, limit: number) {
   return z.union([z.literal(''), degrees(label, limit)], says(rangeOf(label, limit)))
-}
-
-interface Region {
-  province_id: number
-  city_id: number
-  district_id: number
-}
-
-/** Adds the check that the three region ids form one branch of the region tree. */
-export const regionCheck = <T extends Region>(record: T, ctx: z.RefinementCtx): void => {
-  if (!isRegionChain(record.province_id, record.city_id, record.district_id)) {
-    ctx.addIssue({ code: 'custom', message: '所选地区有误，请重新选择', path: ['district_id'] })
-  }
 }

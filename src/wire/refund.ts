@@ -1,7 +1,5 @@
-// After-sales refund records shared by the refund screens and the demo server (which imports them type-only).
-import type { Id, Money } from '../order/types'
-
-export type { Id, Money }
+// After-sales refund records, their codes and the merchant's decisions.
+import type { Id, Money } from './core'
 
 /** Refund status codes; the texts come from the server, the client acts on these two codes alone. */
 export const RefundStatus = {

@@ -1,4 +1,0 @@
-/** Reply `data` of "send/mobile/" + type. */
-export interface SmsSent {
-  key: string
-}
