@@ -14,7 +14,6 @@ export default defineComponent({
   props: {
     page: { type: Object as PropType<PageInstance>, required: true },
     visible: { type: Boolean, required: true },
-    depth: { type: Number, required: true },
   },
   setup(props) {
     provide(pageInstanceKey, props.page)
@@ -50,7 +49,7 @@ export default defineComponent({
           'aria-label': title || 'Tarnwick',
           'data-route': page.route,
         },
-        [entry?.topBar === 'standard' ? h(TitleBar, { title, depth: props.depth }) : null, body],
+        [entry?.topBar === 'standard' ? h(TitleBar, { title }) : null, body],
       )
     }
   },

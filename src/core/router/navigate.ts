@@ -1,5 +1,12 @@
 // The one navigation operation every screen uses.
-import { navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+} from '@/platform/navigation'
 import { toast } from '@/platform/feedback'
 
 export type NavigateMode = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
@@ -47,6 +54,20 @@ export function navigate(request: NavigateRequest): void {
   const { mode, url } = resolveNavigation(request)
   const change = changes[mode] ?? navigateTo
   change({ url, success: request.success, fail: request.fail, complete: request.complete })
+}
+
+/** Whether a screen lies below the one on top, so that leaving it can go back one step. */
+export function canGoBack(): boolean {
+  return getCurrentPages().length > 1
+}
+
+/**
+ * Leaves the screen on top: back one step to the screen below, or, for a page opened alone (a shared link, a
+ * reload), on to `fallback`, so that no screen is a dead end.
+ */
+export function leaveTo(fallback: NavigateRequest): void {
+  if (canGoBack()) navigateBack()
+  else navigate(fallback)
 }
 
 export interface RedirectRequest {

@@ -1,10 +1,8 @@
 // The editor's hand-over to its sub-pages through named storage entries: the spec page, the content page and
 // the album each read what the editor left and write their result back before they go back.
 import { recordsOf } from '@/core/records'
-import { navigate } from '@/core/router/navigate'
+import { leaveTo, navigate } from '@/core/router/navigate'
 import { storage, StorageKeys } from '@/core/storage'
-import { getCurrentPages, navigateBack } from '@/platform/navigation'
-import { backTarget } from '@/app/shell/back-rule'
 import type { AlbumSelection } from '../types'
 import type { GoodsType, SkuEntry, SkuTable, SpecItem } from '@/wire/goods'
 import { goodsTypeOf } from './goods-form'
@@ -52,8 +50,7 @@ export function handedItem(): HandoverItem {
  * (a reload, a shared link), in place of itself to an editor of the same item that takes the hand-over in.
  */
 export function returnToEditor(): void {
-  if (backTarget(getCurrentPages().length) === 'back') navigateBack()
-  else navigate({ url: GOODS_EDIT, mode: 'redirectTo', param: { ...handedItem(), handover: 1 } })
+  leaveTo({ url: GOODS_EDIT, mode: 'redirectTo', param: { ...handedItem(), handover: 1 } })
 }
 
 /**
