@@ -191,7 +191,6 @@ const KINDS = { cup, leaves, beans, bottle, shirt, backpack, headphones, book, c
 
 type Kind = keyof typeof KINDS
 
-/** Stored path of a product picture. */
 export const goodsPicture = (kind: Kind, tone: ToneName): string =>
   `static/resource/images/goods/${kind}-${tone}.jpg`
 

@@ -647,7 +647,6 @@ export type OrderKey = keyof typeof KEYED
 
 const ORDER_ID_BASE = 1000
 
-/** Ids of the keyed orders. */
 export const ORDER_SEED = Object.fromEntries(
   Object.keys(KEYED).map((key, i) => [key, ORDER_ID_BASE + 1 + i]),
 ) as Record<OrderKey, number>

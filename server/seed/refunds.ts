@@ -197,7 +197,6 @@ export type RefundKey = keyof typeof PLANS
 
 const REFUND_ID_BASE = 500
 
-/** Ids of the keyed refunds. */
 export const REFUND_SEED = Object.fromEntries(
   Object.keys(PLANS).map((key, i) => [key, REFUND_ID_BASE + 1 + i]),
 ) as Record<RefundKey, number>

@@ -11,7 +11,6 @@ export interface LaunchOptions {
   query: Record<string, string>
 }
 
-/** Fixed configuration of the client. */
 export const appConfig = {
   name: 'Tarnwick',
   version: '1.0.3',

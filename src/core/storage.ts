@@ -1,6 +1,5 @@
 // Local storage of the client. Every access passes its key through mapStorageKey; values are stored as JSON text.
 
-/** Every logical storage key of the system. */
 export const StorageKeys = {
   siteToken: 'siteToken',
   userinfo: 'userinfo',

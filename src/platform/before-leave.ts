@@ -18,7 +18,6 @@ export function onBeforeLeave(check: LeaveCheck): void {
   })
 }
 
-/** Whether `page` has a check of its own to run before it closes. */
 export const asksBeforeLeave = (page: PageInstance | null | undefined): boolean => !!page && checks.has(page)
 
 /** Runs the page's check: true when the page may close (it has no check, or the check agrees). */

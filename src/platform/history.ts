@@ -17,7 +17,6 @@ function isEntry(state: unknown): state is EntryState {
 }
 
 export interface HistorySync {
-  /** Records a change of the stack in the browser history. */
   record(change: StackChange): void
   /** Starts following the back and forward buttons. */
   listen(stack: PageStack): () => void

@@ -10,7 +10,6 @@ export interface PickedFile {
 export interface ChooseImageOptions {
   /** The most pictures returned; extra ones are left out. */
   count?: number
-  /** Let the user pick several at once. */
   multiple?: boolean
 }
 

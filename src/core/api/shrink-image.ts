@@ -22,13 +22,11 @@ export function shrinkTarget(type: string, { width, height }: Size): Size | null
 /** Formats that can carry an alpha channel, whose pixels must be looked at before turning them into JPEG. */
 const mayBeTransparent = (type: string): boolean => type === 'image/png' || type === 'image/webp'
 
-/** Whether any pixel of RGBA data is less than fully opaque. */
 export function hasTransparency(rgba: ArrayLike<number>): boolean {
   for (let i = 3; i < rgba.length; i += 4) if (rgba[i] < 255) return true
   return false
 }
 
-/** The file name with its extension turned into ".jpg". */
 export function jpegName(name: string): string {
   const base = name.replace(/\.[^./\\]*$/, '')
   return (base || 'image') + '.jpg'

@@ -1,4 +1,7 @@
 // The translation facility: every message module of a locale in one tree, looked up by dotted key.
+// It serves the few keyed texts (the sign-in screens', the SMS code's, the announcement's label), as titles.ts
+// beside it serves the page titles; every other display text is written in place in its screen, and new texts
+// go there too, not through here.
 // Our texts have no placeholders or plurals, so a plain lookup serves; a general i18n library would pull
 // the whole of Vue into the first screen (it imports Vue as a namespace) for nothing we use.
 import { getFileKey } from './file-key'

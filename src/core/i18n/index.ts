@@ -1,4 +1,5 @@
-// Text lookup: the locale loader, pageText and currentRoute.
+// Lookup of the keyed texts (the locale loader, pageText and currentRoute); page titles come from titles.ts.
+// Only the texts already keyed go through here: a screen writes its other texts in place.
 import { getCurrentPages } from '@/platform/navigation'
 import { useSystemStore } from '../stores/system'
 import { getFileKey } from './file-key'
