@@ -6,7 +6,9 @@ import { Canvas } from '../draw/canvas'
 import { encodePng } from '../draw/png'
 import { SEED } from '../seed'
 import { call, useTestMall } from '../testing'
-import { DEMO_VIDEO, MAX_VIDEO_BYTES, videoKind } from './attachments'
+import { MAX_VIDEO_BYTES } from '../../src/wire/uploads'
+import { videoKind } from '../uploads/kinds'
+import { DEMO_VIDEO } from './attachments'
 
 const mall = useTestMall('admin', 'other')
 const { tokens } = mall

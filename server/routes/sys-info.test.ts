@@ -6,7 +6,7 @@ import { encodePng } from '../draw/png'
 import { Canvas } from '../draw/canvas'
 import { SEED } from '../seed'
 import { call, useTestMall } from '../testing'
-import { MAX_IMAGE_BYTES } from './sys-info'
+import { MAX_IMAGE_BYTES } from '../../src/wire/uploads'
 
 const mall = useTestMall('admin')
 const { tokens } = mall
