@@ -23,6 +23,8 @@ export interface StartOptions {
   demoPassword?: string
   /** The server sits behind a proxy that appends each client's address to X-Forwarded-For. */
   behindProxy?: boolean
+  /** The most each shop may upload, in MB. Default 1024. */
+  uploadQuotaMb?: number
   /** Where the start-up lines go; default the console. */
   log?: (line: string) => void
 }
@@ -99,6 +101,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     distDir = './dist',
     demoPassword = DEFAULT_DEMO_PASSWORD,
     behindProxy = false,
+    uploadQuotaMb,
     log = console.log,
   } = options
   let ready!: (app: Hono) => void
@@ -119,7 +122,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     db = openDataDir(dataDir)
     if (!isSeeded(db)) await seedDatabase(db, { demoPassword })
-    ready(createApp({ db, dataDir: resolve(dataDir), distDir: resolve(distDir), behindProxy, log }))
+    ready(
+      createApp({
+        db,
+        dataDir: resolve(dataDir),
+        distDir: resolve(distDir),
+        behindProxy,
+        uploadQuotaMb,
+        log,
+      }),
+    )
   } catch (err) {
     failed(err)
     db?.close()
@@ -138,7 +150,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-/** Start-up settings from HOST, PORT, DATA_DIR, DIST_DIR, DEMO_ADMIN_PASSWORD and BEHIND_PROXY. */
+/** Start-up settings from HOST, PORT, DATA_DIR, DIST_DIR, DEMO_ADMIN_PASSWORD, BEHIND_PROXY and UPLOAD_QUOTA_MB. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -147,6 +159,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   // The seeded accounts must be able to change their password, so theirs follows the same rule.
   const checked = password('DEMO_ADMIN_PASSWORD').safeParse(demoPassword ?? DEFAULT_DEMO_PASSWORD)
   if (!checked.success) throw cannotStart(checked.error.issues[0].message)
+  const quota = env.UPLOAD_QUOTA_MB ? Number(env.UPLOAD_QUOTA_MB) : undefined
+  if (quota !== undefined && !(Number.isInteger(quota) && quota > 0))
+    throw cannotStart(`UPLOAD_QUOTA_MB "${env.UPLOAD_QUOTA_MB}" 不是正整数，请把它设为每个店铺可上传的 MB 数`)
   return {
     host: env.HOST || undefined,
     port,
@@ -154,6 +169,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     distDir: env.DIST_DIR || undefined,
     demoPassword,
     behindProxy: env.BEHIND_PROXY === '1' || undefined,
+    uploadQuotaMb: quota,
   }
 }
 
