@@ -56,6 +56,9 @@ const isGoodsSaveCall = (c: Context): boolean =>
   c.req.path.startsWith(GOODS_EDITOR_ROOT + '/') &&
   isGoodsSave(c.req.method, c.req.path.slice(GOODS_EDITOR_ROOT.length))
 
+const clientLeft = (err: Error, c: Context): boolean =>
+  c.req.raw.signal.aborted || (err as NodeJS.ErrnoException).code === 'ECONNRESET'
+
 /** The whole demo mall: the API under /api/, uploads, drawn resource pictures and the built client. */
 export function createApp(options: AppOptions): Hono {
   const deps: AppDeps = {
@@ -121,6 +124,8 @@ export function createApp(options: AppOptions): Hono {
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return refuse(c, err)
+    // A client that hung up mid-body is not a fault: nobody reads the answer, and anyone could fill the log.
+    if (clientLeft(err, c)) return refuse(c, new ApiError('请求已中断', 0, 400))
     // Details stay in the server log; the client only learns that it may try again.
     console.error(err)
     return refuse(c, new ApiError('服务器繁忙，请稍后再试', 0, 500))

@@ -2,13 +2,15 @@ import { mkdirSync, statSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { createAdaptorServer } from '@hono/node-server'
+import { createServer } from 'node:http'
+import { getRequestListener, RequestError } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { createApp } from './app'
 import { databaseFile, openDatabase } from './db'
 import type { Db } from './db'
 import { password } from './fields'
 import { isSeeded, seedDatabase } from './seed'
+import { EVERY_REPLY } from './static/headers'
 
 export interface StartOptions {
   /** Default "127.0.0.1". */
@@ -42,7 +44,23 @@ export class StartError extends Error {}
 
 const cannotStart = (what: string): StartError => new StartError(`无法启动：${what}`)
 
-type Server = ReturnType<typeof createAdaptorServer>
+type Server = ReturnType<typeof createServer>
+
+/**
+ * What the adapter answers itself, with the headers of every reply: a request it cannot turn into one for the
+ * mall (an encoded dot segment, a backslash, a bad host) is refused, and one cut short by a failed start fails.
+ */
+function adapterReply(err: unknown): Response {
+  const refused = err instanceof RequestError
+  return new Response(refused ? '请求地址无效' : '服务器繁忙，请稍后再试', {
+    status: refused ? 400 : 500,
+    headers: { ...EVERY_REPLY, 'Content-Type': 'text/plain; charset=UTF-8', 'Cache-Control': 'no-store' },
+  })
+}
+
+/** The HTTP server in front of `fetch`. */
+export const mallServer = (fetch: Parameters<typeof getRequestListener>[0], hostname: string) =>
+  createServer(getRequestListener(fetch, { hostname, errorHandler: adapterReply }))
 
 function listen(server: Server, host: string, port: number): Promise<void> {
   return new Promise((done, fail) => {
@@ -112,10 +130,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   })
   // Requests cut short by a failed start are answered by the adapter; the failure itself goes to the caller.
   app.catch(() => undefined)
-  const server = createAdaptorServer({
-    fetch: async (request, env) => (await app).fetch(request, env),
-    hostname: host,
-  })
+  const server = mallServer(async (request, env) => (await app).fetch(request, env), host)
   await listen(server, host, port)
 
   let db: Db | undefined

@@ -49,6 +49,20 @@ describe('toQueryString', () => {
       f: { k: 'v', n: ['a'] },
     })
   })
+
+  it.each([
+    ['a lone high surrogate', '\ud800', '\ufffd'],
+    ['a lone low surrogate', '\udc00', '\ufffd'],
+    ['a high one at the end', '茶\ud83d', '茶\ufffd'],
+    ['a low one first', '\ude00茶', '\ufffd茶'],
+    ['a pair', '😀', '😀'],
+    ['halves the wrong way round', '\ude00\ud83d', '\ufffd\ufffd'],
+    ['pairs and halves mixed', 'a😀\ud800b\udfff😀', 'a😀\ufffdb\ufffd😀'],
+  ])('sends %s as the mall reads it, in names and values alike', (_, text, read) => {
+    const sent = toQueryString({ [text]: text, f: { [text]: [text] } })
+    expect(sent).toBe(qs.stringify({ [text]: text, f: { [text]: [text] } }, { arrayFormat: 'brackets' }))
+    expect(qs.parse(sent)).toEqual({ [read]: read, f: { [read]: [read] } })
+  })
 })
 
 describe('ApiClient', () => {

@@ -1,6 +1,16 @@
 // Query strings in the bracket style the mall server parses: lists as a[]=1&a[]=2, records as f[k]=v.
 // Written here rather than taken from a general library, which would add some 11 KB to the first screen.
 
+/** A surrogate pair, or a lone half of one. */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
+
+/**
+ * encodeURIComponent throws on a lone surrogate (a pasted text can carry one); it goes as U+FFFD, the character
+ * the mall's parser reads for it.
+ */
+const encode = (text: string): string =>
+  encodeURIComponent(text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')))
+
 function encodeInto(pairs: string[], name: string, value: unknown): void {
   if (value === undefined || value === null) return
   if (Array.isArray(value)) {
@@ -8,14 +18,14 @@ function encodeInto(pairs: string[], name: string, value: unknown): void {
     return
   }
   if (value instanceof Date) {
-    pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(value.toISOString()))
+    pairs.push(encode(name) + '=' + encode(value.toISOString()))
     return
   }
   if (typeof value === 'object') {
     for (const [key, inner] of Object.entries(value)) encodeInto(pairs, `${name}[${key}]`, inner)
     return
   }
-  pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(String(value)))
+  pairs.push(encode(name) + '=' + encode(String(value)))
 }
 
 /** Encodes a query record; undefined and null fields are left out, empty texts are sent as "name=". */
