@@ -1,13 +1,14 @@
 import { once } from 'node:events'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { serve } from '@hono/node-server'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp } from './app'
 import { BODY_LIMIT } from './http'
+import { mallServer } from './main'
 import { openDatabase } from './db'
 import { call, useTestMall } from './testing'
 
@@ -260,7 +261,7 @@ describe('reply headers', () => {
     ])
   })
 
-  it.each(['/api/login/config', '/api/auth/site', '/api/nowhere'])(
+  it.each(['/api/login/config', '/api/auth/site', '/api/nowhere', '/api'])(
     'keeps %s out of every cache',
     async (path) => {
       expect((await get(path)).headers.get('cache-control')).toBe('no-store')
@@ -320,4 +321,66 @@ describe('reply headers', () => {
       expect((await get(path)).status).toBe(404)
     },
   )
+})
+
+describe('over a listening server', () => {
+  /** The mall behind the same HTTP server the command starts; `handled` settles with each request's answer. */
+  async function listening() {
+    let handled!: () => void
+    const answered = new Promise<void>((done) => (handled = done))
+    const server = mallServer(async (req, env) => {
+      const res = await mall.app.fetch(req, env)
+      handled()
+      return res
+    }, '127.0.0.1')
+    server.listen(0, '127.0.0.1')
+    await once(server, 'listening')
+    return { server, port: (server.address() as AddressInfo).port, answered }
+  }
+
+  it.each(['/%2e%2e/x', '/api/%2E%2E/sys/web/website', '/upload\\..\\x'])(
+    'refuses the malformed address %s with the headers of every reply',
+    async (path) => {
+      const { server, port } = await listening()
+      try {
+        const res = await new Promise<{ status?: number; headers: Record<string, unknown> }>((done, fail) =>
+          request({ host: '127.0.0.1', port, path }, (reply) => {
+            reply.resume()
+            done({ status: reply.statusCode, headers: reply.headers })
+          })
+            .on('error', fail)
+            .end(),
+        )
+        expect(res.status).toBe(400)
+        expect(res.headers).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'strict-origin-when-cross-origin',
+          'cache-control': 'no-store',
+        })
+      } finally {
+        server.close()
+      }
+    },
+  )
+
+  it('logs nothing for a client that hangs up in the middle of its body', async () => {
+    const { server, port, answered } = await listening()
+    const logged = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'info')]
+    try {
+      const socket = connect(port, '127.0.0.1')
+      await once(socket, 'connect')
+      socket.write(
+        'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 1000\r\n\r\n{"username":"adm',
+      )
+      // The mall is reading the body when the client goes.
+      await new Promise((done) => setTimeout(done, 50))
+      socket.destroy()
+      await answered
+      for (const spy of logged) expect(spy).not.toHaveBeenCalled()
+    } finally {
+      for (const spy of logged) spy.mockRestore()
+      server.close()
+    }
+  })
 })

@@ -2,12 +2,12 @@ import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import type { AppDeps, AppOptions } from './deps'
 import { createGuards } from './guards'
-import { ApiError, BODY_LIMIT, capBody, refuse } from './http'
+import { ApiError, BODY_LIMIT, capBody, refuse, type BodyCap } from './http'
 import { accountRoutes } from './routes/account'
 import { adminappRoutes } from './routes/adminapp'
 import { agreementRoutes } from './routes/agreement'
 import { areaRoutes } from './routes/area'
-import { attachmentRoutes, MAX_VIDEO_BYTES } from './routes/attachments'
+import { attachmentRoutes } from './routes/attachments'
 import { articleRoutes } from './routes/article'
 import { authRoutes } from './routes/auth'
 import { captchaRoutes } from './routes/captcha'
@@ -37,9 +37,18 @@ import { skuLimitOf } from './static/client-config'
 import { securityHeaders } from './static/headers'
 import { pictureFiles } from './static/pictures'
 import { uploadFiles } from './static/uploads'
+import { FORM_OVERHEAD, IMAGE_UPLOAD, VIDEO_UPLOAD } from './uploads/kinds'
+import { uploadLimits } from './uploads/limits'
 
-/** The largest upload form any endpoint takes (a video and its form); each upload endpoint sets its own limit. */
-const UPLOAD_LIMIT = MAX_VIDEO_BYTES + 16 * 1024
+/** The upload endpoints: each form holds one file and a little around it, and is refused in its own words. */
+const uploadCap = ({ maxBytes, tooLarge }: { maxBytes: number; tooLarge: string }): BodyCap => ({
+  bytes: maxBytes + FORM_OVERHEAD,
+  tooLarge,
+})
+const UPLOAD_CAPS: Record<string, BodyCap> = {
+  '/api/sys/image': uploadCap(IMAGE_UPLOAD),
+  '/api/sys/video': uploadCap(VIDEO_UPLOAD),
+}
 
 /** Where the goods editor's calls are routed below (its family under /mall of the API). */
 const GOODS_EDITOR_ROOT = '/api/mall'
@@ -47,17 +56,25 @@ const isGoodsSaveCall = (c: Context): boolean =>
   c.req.path.startsWith(GOODS_EDITOR_ROOT + '/') &&
   isGoodsSave(c.req.method, c.req.path.slice(GOODS_EDITOR_ROOT.length))
 
+const clientLeft = (err: Error, c: Context): boolean =>
+  c.req.raw.signal.aborted || (err as NodeJS.ErrnoException).code === 'ECONNRESET'
+
 /** The whole demo mall: the API under /api/, uploads, drawn resource pictures and the built client. */
 export function createApp(options: AppOptions): Hono {
-  const deps: AppDeps = { ...options, guards: createGuards(options.behindProxy) }
+  const deps: AppDeps = {
+    ...options,
+    guards: createGuards(options.behindProxy),
+    uploads: uploadLimits(options.db, options.uploadQuotaMb),
+  }
   const api = new Hono()
   // Before any handler: a body over the cap is refused without being read. The goods save carries the whole
   // SKU table, so its cap follows the mall's SKU limit.
   api.use(
     '*',
     capBody(async (c) => {
-      if (c.req.header('content-type')?.toLowerCase().startsWith('multipart/')) return UPLOAD_LIMIT
-      return isGoodsSaveCall(c) ? goodsSaveLimit(await skuLimitOf(deps.distDir)) : BODY_LIMIT
+      const upload = UPLOAD_CAPS[c.req.path]
+      if (upload) return upload
+      return { bytes: isGoodsSaveCall(c) ? goodsSaveLimit(await skuLimitOf(deps.distDir)) : BODY_LIMIT }
     }),
   )
   api.route('/login', loginRoutes(deps))
@@ -107,6 +124,8 @@ export function createApp(options: AppOptions): Hono {
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return refuse(c, err)
+    // A client that hung up mid-body is not a fault: nobody reads the answer, and anyone could fill the log.
+    if (clientLeft(err, c)) return refuse(c, new ApiError('请求已中断', 0, 400))
     // Details stay in the server log; the client only learns that it may try again.
     console.error(err)
     return refuse(c, new ApiError('服务器繁忙，请稍后再试', 0, 500))

@@ -48,24 +48,30 @@ export function refuse(c: Context, error: ApiError): Response {
 /** The largest JSON or form body an API call takes; uploads and the goods save set their own limit. */
 export const BODY_LIMIT = 1024 * 1024
 
-export const bodyTooLarge = (): ApiError => new ApiError('请求数据过大', 0, 413)
+export const bodyTooLarge = (message = '请求数据过大'): ApiError => new ApiError(message, 0, 413)
+
+/** The most a request body may hold, and the refusal of more when it is not the generic one. */
+export interface BodyCap {
+  bytes: number
+  tooLarge?: string
+}
 
 /**
- * Caps a request body at `maxBytes` before anything reads it: a stated length over the cap is refused at
- * once, and a body sent without one is counted as it streams, so no more than the cap is ever held.
+ * Caps a request body before anything reads it: a stated length over the cap is refused at once, and a body
+ * sent without one is counted as it streams, so no more than the cap is ever held.
  */
-export const capBody = (maxBytes: (c: Context) => number | Promise<number>) =>
+export const capBody = (capOf: (c: Context) => BodyCap | Promise<BodyCap>) =>
   createMiddleware(async (c, next) => {
     const body = c.req.raw.body
     if (!body) return next()
-    const limit = await maxBytes(c)
-    if (Number(c.req.header('content-length') ?? 0) > limit) throw bodyTooLarge()
+    const { bytes: limit, tooLarge } = await capOf(c)
+    if (Number(c.req.header('content-length') ?? 0) > limit) throw bodyTooLarge(tooLarge)
     let seen = 0
     const counted = body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, controller) {
           seen += chunk.byteLength
-          if (seen > limit) controller.error(bodyTooLarge())
+          if (seen > limit) controller.error(bodyTooLarge(tooLarge))
           else controller.enqueue(chunk)
         },
       }),

@@ -146,6 +146,7 @@ describe('optionsFromEnv', () => {
       distDir: undefined,
       demoPassword: 'Tern-pw',
       behindProxy: undefined,
+      uploadQuotaMb: undefined,
     })
     expect([optionsFromEnv({}).port, optionsFromEnv({ PORT: '' }).port]).toEqual([8080, 8080])
   })
@@ -159,6 +160,12 @@ describe('optionsFromEnv', () => {
     [' 123456', 'DEMO_ADMIN_PASSWORD首尾不能有空格'],
   ])('refuses DEMO_ADMIN_PASSWORD %j, which could never be changed', (password, message) => {
     expect(() => optionsFromEnv({ DEMO_ADMIN_PASSWORD: password })).toThrow(message)
+  })
+
+  it('takes UPLOAD_QUOTA_MB as a whole number of MB and refuses anything else', () => {
+    expect(optionsFromEnv({ UPLOAD_QUOTA_MB: '200' }).uploadQuotaMb).toBe(200)
+    for (const quota of ['0', '-5', '1.5', 'lots'])
+      expect(() => optionsFromEnv({ UPLOAD_QUOTA_MB: quota })).toThrow(/UPLOAD_QUOTA_MB/)
   })
 
   it('counts the address a proxy forwards only when BEHIND_PROXY is 1', () => {

@@ -2,13 +2,15 @@ import { mkdirSync, statSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { createAdaptorServer } from '@hono/node-server'
+import { createServer } from 'node:http'
+import { getRequestListener, RequestError } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { createApp } from './app'
 import { databaseFile, openDatabase } from './db'
 import type { Db } from './db'
 import { password } from '../src/wire/fields'
 import { isSeeded, seedDatabase } from './seed'
+import { EVERY_REPLY } from './static/headers'
 
 export interface StartOptions {
   /** Default "127.0.0.1". */
@@ -23,6 +25,8 @@ export interface StartOptions {
   demoPassword?: string
   /** The server sits behind a proxy that appends each client's address to X-Forwarded-For. */
   behindProxy?: boolean
+  /** The most each shop may upload, in MB. Default 1024. */
+  uploadQuotaMb?: number
   /** Where the start-up lines go; default the console. */
   log?: (line: string) => void
 }
@@ -40,7 +44,23 @@ export class StartError extends Error {}
 
 const cannotStart = (what: string): StartError => new StartError(`无法启动：${what}`)
 
-type Server = ReturnType<typeof createAdaptorServer>
+type Server = ReturnType<typeof createServer>
+
+/**
+ * What the adapter answers itself, with the headers of every reply: a request it cannot turn into one for the
+ * mall (an encoded dot segment, a backslash, a bad host) is refused, and one cut short by a failed start fails.
+ */
+function adapterReply(err: unknown): Response {
+  const refused = err instanceof RequestError
+  return new Response(refused ? '请求地址无效' : '服务器繁忙，请稍后再试', {
+    status: refused ? 400 : 500,
+    headers: { ...EVERY_REPLY, 'Content-Type': 'text/plain; charset=UTF-8', 'Cache-Control': 'no-store' },
+  })
+}
+
+/** The HTTP server in front of `fetch`. */
+export const mallServer = (fetch: Parameters<typeof getRequestListener>[0], hostname: string) =>
+  createServer(getRequestListener(fetch, { hostname, errorHandler: adapterReply }))
 
 function listen(server: Server, host: string, port: number): Promise<void> {
   return new Promise((done, fail) => {
@@ -99,6 +119,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     distDir = './dist',
     demoPassword = DEFAULT_DEMO_PASSWORD,
     behindProxy = false,
+    uploadQuotaMb,
     log = console.log,
   } = options
   let ready!: (app: Hono) => void
@@ -109,17 +130,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   })
   // Requests cut short by a failed start are answered by the adapter; the failure itself goes to the caller.
   app.catch(() => undefined)
-  const server = createAdaptorServer({
-    fetch: async (request, env) => (await app).fetch(request, env),
-    hostname: host,
-  })
+  const server = mallServer(async (request, env) => (await app).fetch(request, env), host)
   await listen(server, host, port)
 
   let db: Db | undefined
   try {
     db = openDataDir(dataDir)
     if (!isSeeded(db)) await seedDatabase(db, { demoPassword })
-    ready(createApp({ db, dataDir: resolve(dataDir), distDir: resolve(distDir), behindProxy, log }))
+    ready(
+      createApp({
+        db,
+        dataDir: resolve(dataDir),
+        distDir: resolve(distDir),
+        behindProxy,
+        uploadQuotaMb,
+        log,
+      }),
+    )
   } catch (err) {
     failed(err)
     db?.close()
@@ -138,7 +165,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-/** Start-up settings from HOST, PORT, DATA_DIR, DIST_DIR, DEMO_ADMIN_PASSWORD and BEHIND_PROXY. */
+/** Start-up settings from HOST, PORT, DATA_DIR, DIST_DIR, DEMO_ADMIN_PASSWORD, BEHIND_PROXY and UPLOAD_QUOTA_MB. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -147,6 +174,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   // The seeded accounts must be able to change their password, so theirs follows the same rule.
   const checked = password('DEMO_ADMIN_PASSWORD').safeParse(demoPassword ?? DEFAULT_DEMO_PASSWORD)
   if (!checked.success) throw cannotStart(checked.error.issues[0].message)
+  const quota = env.UPLOAD_QUOTA_MB ? Number(env.UPLOAD_QUOTA_MB) : undefined
+  if (quota !== undefined && !(Number.isInteger(quota) && quota > 0))
+    throw cannotStart(`UPLOAD_QUOTA_MB "${env.UPLOAD_QUOTA_MB}" 不是正整数，请把它设为每个店铺可上传的 MB 数`)
   return {
     host: env.HOST || undefined,
     port,
@@ -154,6 +184,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     distDir: env.DIST_DIR || undefined,
     demoPassword,
     behindProxy: env.BEHIND_PROXY === '1' || undefined,
+    uploadQuotaMb: quota,
   }
 }
 

@@ -34,6 +34,10 @@ interface PricedItem {
  * pending payment's amount. An item's adjustment replaces its earlier one; an item not sent keeps its own, so a
  * change of the fee alone never undoes a price agreed with the buyer.
  */
+/** The most an order or a line may come to: ten whole digits, what the money columns and the screens show. */
+export const MAX_ORDER_FEN = 999_999_999_999
+const MAX_ORDER_YUAN = '￥9999999999.99'
+
 export function adjustPrice(db: Db, siteId: number, change: PriceChange): void {
   db.transaction(() => {
     const order = requireOrder(db, siteId, change.order_id)
@@ -62,9 +66,10 @@ export function adjustPrice(db: Db, siteId: number, change: PriceChange): void {
     const update = db.prepare('UPDATE order_goods SET adjust_money_fen = ? WHERE order_goods_id = ?')
     for (const item of items) {
       const fen = change.adjustments.get(item.order_goods_id) ?? item.adjust_money_fen
-      if (lineFen({ ...item, adjust_money_fen: fen }) < 0) {
-        throw new ApiError(`商品“${item.goods_name}”调整后的金额不能小于0`)
-      }
+      const line = lineFen({ ...item, adjust_money_fen: fen })
+      if (line < 0) throw new ApiError(`商品“${item.goods_name}”调整后的金额不能小于0`)
+      if (line > MAX_ORDER_FEN)
+        throw new ApiError(`商品“${item.goods_name}”调整后的金额不能超过${MAX_ORDER_YUAN}`)
       update.run(fen, item.order_goods_id)
       adjusted += fen
     }
@@ -74,6 +79,7 @@ export function adjustPrice(db: Db, siteId: number, change: PriceChange): void {
       totals.mall_discount_money_fen +
       adjusted +
       change.deliveryFen
+    if (orderFen > MAX_ORDER_FEN) throw new ApiError(`调整后的订单金额不能超过${MAX_ORDER_YUAN}`)
     db.prepare('UPDATE orders SET delivery_money_fen = ?, order_money_fen = ? WHERE order_id = ?').run(
       change.deliveryFen,
       orderFen,

@@ -424,7 +424,7 @@ export function closeOrder(db: Db, siteId: number, orderId: number, now = nowSec
   db.transaction(() => {
     const order = requireOrder(db, siteId, orderId)
     if (order.supply_id !== 0) throw new ApiError(SUPPLIER_REFUSAL)
-    if (order.status === -1) throw new ApiError('订单已关闭')
+    if (order.status === -1) throw new ApiError('订单已关闭，无需重复操作')
     if (order.status !== 1) throw new ApiError('只有待付款的订单可以关闭')
     db.prepare('UPDATE orders SET status = -1, close_time = ? WHERE order_id = ?').run(now, orderId)
   })()

@@ -87,11 +87,11 @@ export const codeMissing = (): ApiError => new ApiError('核销码不存在')
 const isExpired = (r: Pick<CodeRow, 'expire_time'>, now: number): boolean =>
   r.expire_time !== 0 && r.expire_time <= now
 
-/** The code's row when it belongs to `siteId`; a code of another shop is refused as such. */
+/** The code's row when it belongs to `siteId`; another shop's is unknown here, so nobody learns it exists. */
 function findCode(db: Db, siteId: number, code: string): CodeRow {
-  const row = db.prepare(`${SELECT_CODE} WHERE v.code = ?`).get(code) as CodeRow | undefined
+  const row = db.prepare(`${SELECT_CODE} WHERE v.code = ? AND v.site_id = ?`).get(code, siteId) as
+    CodeRow | undefined
   if (!row) throw codeMissing()
-  if (row.site_id !== siteId) throw new ApiError('该核销码不属于当前店铺')
   return row
 }
 

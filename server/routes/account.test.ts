@@ -50,6 +50,10 @@ describe('PUT /api/auth/edit', () => {
     ],
     [{ real_name: '名字', head_img: '//elsewhere.example/a.png' }, '头像须为本站上传的图片或 http(s) 地址'],
     [{ real_name: '名字', head_img: 'upload/../tarnwick.db' }, '头像须为本站上传的图片或 http(s) 地址'],
+    [
+      { real_name: '名字', head_img: 'upload/%2e%2e/%2e%2e/api/sys/web/website' },
+      '头像须为本站上传的图片或 http(s) 地址',
+    ],
     [{ real_name: 12, head_img: '' }, '名称最多100个字符'],
   ])('refuses %j', async (body, msg) => {
     const token = await signIn(mall.app, 'staff')

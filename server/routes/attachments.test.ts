@@ -1,12 +1,15 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, PageData } from '../../src/wire/core'
+import { createApp } from '../app'
 import { Canvas } from '../draw/canvas'
 import { encodePng } from '../draw/png'
 import { SEED } from '../seed'
 import { call, useTestMall } from '../testing'
-import { DEMO_VIDEO, MAX_VIDEO_BYTES, videoKind } from './attachments'
+import { MAX_VIDEO_BYTES } from '../../src/wire/uploads'
+import { videoKind } from '../uploads/kinds'
+import { DEMO_VIDEO } from './attachments'
 
 const mall = useTestMall('admin', 'other')
 const { tokens } = mall
@@ -96,6 +99,80 @@ describe('the video upload', () => {
     expect((await list('video')).body.data.data[0]!.thumb).toBe(body.data!.url)
     const served = await mall.app.request('/' + body.data!.url)
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(MP4)
+  })
+
+  it.each([
+    ['QuickTime', [0, 0, 0, 0x14, ...ascii('ftypqt  ')], 'video/quicktime'],
+    ['WebM', [0x1a, 0x45, 0xdf, 0xa3, 0x9f], 'video/webm'],
+    ['MP4', [0, 0, 0, 0x20, ...ascii('ftypisom')], 'video/mp4'],
+  ])('serves a %s video as %s', async (_, head, type) => {
+    const { body } = await upload('video', form(Uint8Array.from([...head, 0, 1, 2]), 'clip', 'video/*'))
+    expect((await mall.app.request('/' + body.data!.url)).headers.get('content-type')).toBe(type)
+  })
+
+  it('refuses a form stated over 100 MB in its own words, unread', async () => {
+    const res = await mall.app.request('/api/sys/video', {
+      method: 'POST',
+      headers: {
+        token: tokens.admin,
+        'content-type': 'multipart/form-data; boundary=x',
+        'content-length': String(MAX_VIDEO_BYTES + 17 * 1024),
+      },
+      body: 'never read',
+    })
+    expect([res.status, (await res.json()).msg]).toEqual([413, '视频大小不能超过100MB'])
+  })
+
+  it('takes a few uploads of one account at once and refuses more until one ends', async () => {
+    const held: ReadableStreamDefaultController<Uint8Array>[] = []
+    // Forms whose file keeps coming until the test lets it end.
+    const slow = async () => {
+      const res = await mall.app.request('/api/sys/video', {
+        method: 'POST',
+        headers: { token: tokens.admin, 'content-type': 'multipart/form-data; boundary=b' },
+        duplex: 'half',
+        body: new ReadableStream<Uint8Array>({
+          start(controller) {
+            held.push(controller)
+            controller.enqueue(
+              ascii('--b\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n'),
+            )
+            controller.enqueue(MP4.subarray(0, 64))
+          },
+        }),
+      } as RequestInit)
+      return (await res.json()) as ApiResponse
+    }
+    const running = [slow(), slow(), slow()]
+    // All three are being written when the fourth comes.
+    const incoming = () => readdirSync(join(mall.dataDir, 'incoming')).length
+    await vi.waitFor(() => expect(incoming()).toBe(3))
+    expect((await upload('video', form(MP4, 'a.mp4', 'video/mp4'))).body.msg).toBe('上传过多，请稍后再试')
+    for (const controller of held) {
+      controller.enqueue(ascii('\r\n--b--\r\n'))
+      controller.close()
+    }
+    expect((await Promise.all(running)).map((reply) => reply.code)).toEqual([1, 1, 1])
+    expect((await upload('video', form(MP4, 'a.mp4', 'video/mp4'))).body.code).toBe(1)
+  })
+
+  it('refuses what would take the shop past its quota, naming it', async () => {
+    const app = createApp({ db: mall.db, dataDir: mall.dataDir, distDir: mall.distDir, uploadQuotaMb: 1 })
+    const halfMb = form(
+      Uint8Array.from([...MP4.subarray(0, 64), ...new Uint8Array(600 * 1024)]),
+      'a.mp4',
+      'video/mp4',
+    )
+    const send = async () =>
+      (
+        await app.request('/api/sys/video', {
+          method: 'POST',
+          headers: { token: tokens.other, 'site-id': String(SEED.sites.other) },
+          body: halfMb,
+        })
+      ).json()
+    expect((await send()).code).toBe(1)
+    expect(await send()).toEqual({ code: 0, msg: '店铺上传空间已满，每个店铺最多1MB', data: null })
   })
 
   it.each([

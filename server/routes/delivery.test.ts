@@ -408,6 +408,42 @@ describe('refusals', () => {
   })
 })
 
+describe('the weight', () => {
+  // Shipments of its own, so the orders the other tests ship stay as seeded.
+  const fresh = useTestMall('admin')
+  const without = ({ goods_weight: _, ...form }: DeliveryForm) => form
+
+  it.each<[string, () => DeliveryForm, object]>([
+    [
+      'an express shipment',
+      () => express(ORDER_SEED.expressToShip, itemIds(ORDER_SEED.expressToShip, 0)),
+      { code: 1, msg: '发货成功' },
+    ],
+    [
+      'the shop’s own rider',
+      () =>
+        local(ORDER_SEED.localOwnToShip, {
+          delivery_way: 'store_delivery',
+          local_deliver_id: staff(main),
+          store_id: store(main, 1),
+        }),
+      { code: 1, msg: '发货成功' },
+    ],
+    [
+      'an outside platform, which prices by it',
+      () => local(ORDER_SEED.localToShip),
+      { code: 0, msg: '请输入商品重量' },
+    ],
+  ])('is asked of %s only where it is read', async (_, form, reply) => {
+    const sent = await call(fresh.app, 'PUT', `${ORDER}/delivery`, {
+      token: fresh.tokens.admin,
+      siteId: String(main),
+      body: without(form()),
+    })
+    expect(sent.body).toMatchObject(reply)
+  })
+})
+
 describe('shipping by express', () => {
   it('moves the order to 3 once every item has shipped, not before', async () => {
     const orderId = ORDER_SEED.expressToShip

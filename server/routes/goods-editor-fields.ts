@@ -53,13 +53,18 @@ const specItem = z.object(
   says('规格项有误'),
 )
 
+/** How a field names itself in every refusal of it, a wrong type as a wrong value. */
+const WEIGHT = '重量(kg)'
+const VOLUME = '体积(m³)'
+const SORT = '排序值'
+
 /** What a single-spec goods and each SKU of a multi-spec one are sold at and hold. */
 const SKU_FIGURES = {
   price: figure('销售价'),
   market_price: figure('划线价'),
   cost_price: figure('成本价'),
-  weight: figure('重量'),
-  volume: figure('体积'),
+  weight: figure(WEIGHT),
+  volume: figure(VOLUME),
   stock: figure('库存'),
   sku_no: text('商品编码', SKU_NO_MAX),
 }
@@ -140,7 +145,7 @@ export const goodsBody = z.object({
   brand_id: optionalId('商品品牌'),
   label_ids: idSequence('商品标签', 100),
   service_ids: idSequence('商品服务', 100),
-  shop_sort: figure('排序'),
+  shop_sort: figure(SORT),
   status: choice('商品状态', [0, 1]),
   spec_type: oneOf('规格类型', ['single', 'multi']),
   ...SKU_FIGURES,
@@ -211,8 +216,8 @@ function skuFigures(
     price: fen(entry.price, `${name}销售价`, true, false),
     market_price: fen(entry.market_price, `${name}划线价`, false),
     cost_price: fen(entry.cost_price, `${name}成本价`, false),
-    weight: physical ? thousandths(entry.weight, `${name}重量(kg)`) : 0,
-    volume: physical ? thousandths(entry.volume, `${name}体积(m³)`) : 0,
+    weight: physical ? thousandths(entry.weight, name + WEIGHT) : 0,
+    volume: physical ? thousandths(entry.volume, name + VOLUME) : 0,
     stock: stock(entry.stock, `${name}库存`),
   }
 }
@@ -398,7 +403,7 @@ export function goodsWrite(body: GoodsBody, type: GoodsType, skuLimit: number): 
     brand_id: body.brand_id,
     label_ids: [...new Set(body.label_ids)],
     service_ids: [...new Set(body.service_ids)],
-    shop_sort: whole(body.shop_sort, '排序值'),
+    shop_sort: whole(body.shop_sort, SORT),
     status: body.status,
     spec_type: body.spec_type,
     unit: body.unit,

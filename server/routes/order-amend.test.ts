@@ -165,6 +165,22 @@ describe('price adjustment', () => {
       '商品“测试商品1”调整后的金额不能小于0',
     ],
     [
+      'a line past ten whole digits',
+      () => ({
+        ...insertOrder(mall.db, { status: 1, lines: [tenCents] }),
+        body: ([a]) => ({ [a]: { money: '9999999999.99' } }),
+      }),
+      '商品“测试商品1”调整后的金额不能超过￥9999999999.99',
+    ],
+    [
+      'a total past ten whole digits, every line within them',
+      () => ({
+        ...insertOrder(mall.db, { status: 1, lines: [tenCents, tenCents] }),
+        body: ([a, b]) => ({ [a]: { money: '9999999999' }, [b]: { money: '9999999999' } }),
+      }),
+      '调整后的订单金额不能超过￥9999999999.99',
+    ],
+    [
       'a third decimal',
       () => ({
         ...insertOrder(mall.db, { status: 1, lines: [tenCents] }),

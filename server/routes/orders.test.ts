@@ -168,7 +168,7 @@ describe('changes of state', () => {
 
   it.each([
     ['close', 'an unpaid order', { code: 1 }, -1, () => ORDER_SEED.unpaid],
-    ['close', 'it again', { code: 0, msg: '订单已关闭' }, -1, () => ORDER_SEED.unpaid],
+    ['close', 'it again', { code: 0, msg: '订单已关闭，无需重复操作' }, -1, () => ORDER_SEED.unpaid],
     ['close', 'a paid order', { code: 0, msg: '只有待付款的订单可以关闭' }, 2, () => ORDER_SEED.expressScan],
     ['finish', 'a shipped order', { code: 1 }, 5, () => ORDER_SEED.localDelivered],
     ['finish', 'it again', { code: 0, msg: '订单已完成' }, 5, () => ORDER_SEED.localDelivered],

@@ -57,7 +57,8 @@ const deliveryForm = z.object({
   delivery_type: text('配送方式', 20),
   delivery_way: text('发货方式', 30),
   local_delivery_type: text('配送平台', 20),
-  goods_weight: z.unknown(),
+  // Read only for an outside platform, so other deliveries may leave it out.
+  goods_weight: z.unknown().optional(),
   local_deliver_id: optionalId('配送员'),
   express_company_id: optionalId('物流公司'),
   express_number: text('物流单号', 25),

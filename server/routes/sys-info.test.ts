@@ -6,7 +6,7 @@ import { encodePng } from '../draw/png'
 import { Canvas } from '../draw/canvas'
 import { SEED } from '../seed'
 import { call, useTestMall } from '../testing'
-import { MAX_IMAGE_BYTES } from './sys-info'
+import { MAX_IMAGE_BYTES } from '../../src/wire/uploads'
 
 const mall = useTestMall('admin')
 const { tokens } = mall
@@ -55,6 +55,15 @@ describe('picture upload', () => {
     expect(body.code).toBe(0)
     expect(body.msg).toContain(message)
     expect(uploaded()).toHaveLength(before)
+  })
+
+  it('stores a camera picture without its position and camera', async () => {
+    const exif = [...new TextEncoder().encode('Exif\0\0MM\0*GPSPosition 30.27N 120.15E Make PhoneCam')]
+    const scan = [0xff, 0xda, 0, 8, 1, 1, 0, 0, 63, 0, 0x12, 0x34, 0xff, 0xd9]
+    const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0, exif.length + 2, ...exif, ...scan])
+    const { body } = await upload(photo, 'IMG_0001.JPG', 'image/jpeg')
+    const served = new Uint8Array(await (await mall.app.request('/' + body.data!.url)).arrayBuffer())
+    expect(served).toEqual(Uint8Array.from([0xff, 0xd8, ...scan]))
   })
 
   it('needs a session', async () => {

@@ -92,8 +92,8 @@ describe('verification', () => {
     ['a used code', VERIFY_SEED.used, /^该核销码已于.+核销，不能重复核销$/],
     ['an expired code', VERIFY_SEED.expired, /^该核销码已于.+过期$/],
     ['an unknown code', '000000000000', /^核销码不存在$/],
-    ['a code of an unrelated shop', VERIFY_SEED.other, /^该核销码不属于当前店铺$/],
-    ['a code of the linked shop, from the other one', VERIFY_SEED.east, /^该核销码不属于当前店铺$/],
+    ['a code of an unrelated shop', VERIFY_SEED.other, /^核销码不存在$/],
+    ['a code of the linked shop, from the other one', VERIFY_SEED.east, /^核销码不存在$/],
     ['an over-long code', '6'.repeat(51), /^核销码不存在$/],
   ])('refuses to verify %s with its reason and changes nothing', async (_, code, msg) => {
     const before = mall.db.prepare('SELECT * FROM verify_codes ORDER BY verify_id').all()
@@ -103,7 +103,7 @@ describe('verification', () => {
 
   it.each([
     ['an unknown code', '000000000000', '核销码不存在'],
-    ['a code of another shop', VERIFY_SEED.other, '该核销码不属于当前店铺'],
+    ['a code of another shop', VERIFY_SEED.other, '核销码不存在'],
   ])('shows no detail of %s', async (_, code, msg) => {
     expect((await detail(code)).body).toMatchObject({ code: 0, msg })
   })
@@ -175,7 +175,7 @@ describe('records', () => {
 
   it.each([
     ['a code not verified yet', VERIFY_SEED.manual, '该核销码尚未核销'],
-    ['another shop’s code', VERIFY_SEED.other, '该核销码不属于当前店铺'],
+    ['another shop’s code', VERIFY_SEED.other, '核销码不存在'],
   ])('has no record of %s', async (_, code, msg) => {
     expect((await send('GET', `/verify/${code}`)).body).toMatchObject({ code: 0, msg })
   })

@@ -9,8 +9,8 @@ export function seedAlbum(db: Db): void {
   const first = parseDateTime('2025-03-01 10:00:00')
   for (const { site_id } of sites) {
     Object.keys(GOODS_PICTURES).forEach((path, n) =>
-      recordAttachment(db, site_id, 'image', path, first + n * 60),
+      recordAttachment(db, site_id, 'image', path, { at: first + n * 60 }),
     )
-    recordAttachment(db, site_id, 'video', DEMO_VIDEO, first)
+    recordAttachment(db, site_id, 'video', DEMO_VIDEO, { at: first })
   }
 }

@@ -34,17 +34,24 @@ export async function contentSecurityPolicy(distDir: string): Promise<string> {
     .join('; ')
 }
 
+/** What every reply carries, the ones the adapter answers itself (a malformed address) included. */
+export const EVERY_REPLY = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+} as const
+
+const isApiPath = (path: string): boolean => path === '/api' || path.startsWith('/api/')
+
 /**
- * `nosniff` and a referrer policy on every reply, `no-store` on the API's (a reply holds one merchant's
- * data), and the policy above on the client's page.
+ * The headers above on every reply, `no-store` on the API's (a reply holds one merchant's data, and so may a
+ * refusal), and the policy above on the client's page.
  */
 export const securityHeaders = (distDir: string) =>
   createMiddleware(async (c, next) => {
     await next()
     const headers = c.res.headers
-    headers.set('X-Content-Type-Options', 'nosniff')
-    headers.set('Referrer-Policy', 'strict-origin-when-cross-origin')
-    if (c.req.path.startsWith('/api/')) headers.set('Cache-Control', 'no-store')
+    for (const [name, value] of Object.entries(EVERY_REPLY)) headers.set(name, value)
+    if (isApiPath(c.req.path)) headers.set('Cache-Control', 'no-store')
     if (headers.get('Content-Type')?.startsWith('text/html'))
       headers.set('Content-Security-Policy', await contentSecurityPolicy(distDir))
   })

@@ -47,9 +47,21 @@ export function password(label: string) {
 /** Roots of the files this mall serves itself: uploads and the pictures it draws. */
 const OWN_FILE = /^(upload|static\/resource|addon)(\/[^/\\\s?#]+)+$/
 
-/** A relative path of one of this mall's own files, without "." or ".." segments. */
-export const isOwnFile = (value: string): boolean =>
-  OWN_FILE.test(value) && !value.split('/').some((segment) => segment === '..' || segment === '.')
+/** Escapes a browser or file system decodes into a dot, a separator or a control character. */
+const HIDDEN_PATH_PART = /%(2e|2f|5c|[01][0-9a-f]|7f)/i
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/
+
+/**
+ * A relative path of one of this mall's own files that stays inside its root as a browser resolves it: no
+ * "." or ".." segments, written out or escaped, and no control characters.
+ */
+export function isOwnFile(value: string): boolean {
+  const root = OWN_FILE.exec(value)?.[1]
+  if (!root || CONTROL.test(value) || HIDDEN_PATH_PART.test(value)) return false
+  if (value.split('/').some((segment) => segment === '..' || segment === '.')) return false
+  return new URL(value, 'http://mall.invalid/').pathname.startsWith(`/${root}/`)
+}
 
 function isPictureAddress(value: string): boolean {
   if (/^https?:\/\//i.test(value)) return URL.canParse(value) && new URL(value).hostname !== ''

@@ -127,7 +127,7 @@ const RECORDS = 'app/pages/verify/record'
 
 for (const [label, query, reason] of [
   ['an unknown code', 'code=99999', '核销码不存在'],
-  ["another merchant's code", `code=${VERIFY_SEED.other}`, '该核销码不属于当前店铺'],
+  ["another merchant's code, answered as unknown", `code=${VERIFY_SEED.other}`, '核销码不存在'],
   ['a code not verified yet', `code=${VERIFY_SEED.expired}`, '该核销码尚未核销'],
   ['no code', '', '缺少核销码'],
 ]) {

@@ -7,6 +7,7 @@ import { goodsEditor } from './goods-editor'
 import { orders } from './orders'
 import { shopData } from './shop-data'
 import { signIn } from './sign-in'
+import { uploadSizes } from './upload-sizes'
 import { verifyMembers } from './verify-members'
 import { workspace } from './workspace'
 
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   goodsEditor,
   album,
   verifyMembers,
+  uploadSizes,
 ]

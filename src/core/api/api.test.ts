@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import qs from 'qs'
-import { api, ApiFailure, onSessionExpired, resolveResourceUrl } from '.'
+import { api, ApiFailure, onSessionExpired, resolveResourceUrl, uploadImage } from '.'
 import { applySettings } from '../settings'
 import { storage } from '../storage'
 import { toQueryString } from './query-string'
@@ -48,6 +48,20 @@ describe('toQueryString', () => {
       ids: ['3', '5'],
       f: { k: 'v', n: ['a'] },
     })
+  })
+
+  it.each([
+    ['a lone high surrogate', '\ud800', '\ufffd'],
+    ['a lone low surrogate', '\udc00', '\ufffd'],
+    ['a high one at the end', '茶\ud83d', '茶\ufffd'],
+    ['a low one first', '\ude00茶', '\ufffd茶'],
+    ['a pair', '😀', '😀'],
+    ['halves the wrong way round', '\ude00\ud83d', '\ufffd\ufffd'],
+    ['pairs and halves mixed', 'a😀\ud800b\udfff😀', 'a😀\ufffdb\ufffd😀'],
+  ])('sends %s as the mall reads it, in names and values alike', (_, text, read) => {
+    const sent = toQueryString({ [text]: text, f: { [text]: [text] } })
+    expect(sent).toBe(qs.stringify({ [text]: text, f: { [text]: [text] } }, { arrayFormat: 'brackets' }))
+    expect(qs.parse(sent)).toEqual({ [read]: read, f: { [read]: [read] } })
   })
 })
 
@@ -207,5 +221,64 @@ describe('ApiClient', () => {
     expect(await call).toMatchObject({ kind: 'session' })
     expect((fetchMock.mock.calls[0][1].headers as Record<string, string>).token).toBe(sent ?? undefined)
     expect(expired).toHaveBeenCalledTimes(reported ? 1 : 0)
+  })
+})
+
+describe('uploads', () => {
+  beforeEach(() => setUpApp({ siteToken: 'tok-1', siteId: 2 }))
+
+  /** An XMLHttpRequest stand-in whose sends wait until the test answers them. */
+  function heldUploads() {
+    const open: { respond: () => void }[] = []
+    let most = 0
+    class HeldRequest {
+      status = 0
+      responseText = ''
+      timeout = 0
+      upload = {}
+      onload: (() => void) | null = null
+      open() {}
+      setRequestHeader() {}
+      send() {
+        const entry = {
+          respond: () => {
+            open.splice(open.indexOf(entry), 1)
+            this.status = 200
+            this.responseText = JSON.stringify({ code: 1, msg: '上传成功', data: { url: 'upload/a.png' } })
+            this.onload?.()
+          },
+        }
+        open.push(entry)
+        most = Math.max(most, open.length)
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', HeldRequest)
+    return { open, most: () => most }
+  }
+
+  const picked = (bytes: number, type = 'image/png') => ({
+    filePath: 'blob:x',
+    name: 'file',
+    file: new File([new Uint8Array(bytes)], 'a.png', { type }),
+  })
+
+  it('sends two at a time and the rest in turn, each answered', async () => {
+    const held = heldUploads()
+    const replies = Promise.all([1, 2, 3, 4, 5].map(() => api.upload('sys/video', picked(10, 'video/mp4'))))
+    for (let answered = 0; answered < 5; answered++) {
+      await vi.waitFor(() => expect(held.open.length).toBeGreaterThan(0))
+      held.open[0]!.respond()
+    }
+    expect((await replies).map((reply) => reply.code)).toEqual([1, 1, 1, 1, 1])
+    expect(held.most()).toBe(2)
+  })
+
+  it('refuses a picture over 5 MB that cannot be made smaller, in the mall’s words, without sending it', async () => {
+    const held = heldUploads()
+    await expect(uploadImage(picked(5 * 1024 * 1024 + 1))).rejects.toMatchObject({
+      response: { msg: '图片大小不能超过5MB' },
+    })
+    expect(toast).toHaveBeenCalledWith('图片大小不能超过5MB')
+    expect(held.most()).toBe(0)
   })
 })

@@ -156,7 +156,27 @@ export async function fileOf(file: UploadFile): Promise<Blob> {
   return reply.blob()
 }
 
+/** Uploads on their way at once: the mall takes a few per account, and the rest wait their turn here. */
+export const PARALLEL_UPLOADS = 2
+let uploading = 0
+const waiting: (() => void)[] = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (uploading >= PARALLEL_UPLOADS) await new Promise<void>((start) => waiting.push(start))
+  uploading += 1
+  try {
+    return await work()
+  } finally {
+    uploading -= 1
+    waiting.shift()?.()
+  }
+}
+
 function upload(path: string, file: UploadFile, options: UploadOptions = {}): Promise<ApiResponse> {
+  return inTurn(() => send(path, file, options))
+}
+
+function send(path: string, file: UploadFile, options: UploadOptions): Promise<ApiResponse> {
   return fileOf(file).then(
     (blob) =>
       new Promise<ApiResponse>((resolve, reject) => {

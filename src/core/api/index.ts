@@ -1,17 +1,24 @@
 // Named calls shared by several screens, and the resource address rule.
-import { api, fileOf, type UploadFile, type UploadOptions } from './client'
+import { api, ApiFailure, fileOf, type UploadFile, type UploadOptions } from './client'
 import { settings } from '../settings'
 import { shrinkImage } from './shrink-image'
+import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '@/wire/uploads'
+import { toast } from '@/platform/feedback'
 
 export { api, ApiFailure, onSessionExpired, type RequestOptions, type UploadFile } from './client'
 
 /**
- * Uploads a picture to "sys/image", a large photo scaled down first; `data.url` is its stored path, relative to
- * the resource host. `onProgress` follows the bytes sent.
+ * Uploads a picture to "sys/image", drawn afresh first (see shrinkImage); `data.url` is its stored path, relative
+ * to the resource host. `onProgress` follows the bytes sent.
  */
 export async function uploadImage(file: UploadFile, options: Omit<UploadOptions, 'showErrorMessage'> = {}) {
   // A file that cannot be read here is handed on as it is; the upload then reports the failure.
   const picture = await fileOf(file).then(shrinkImage, () => file.file)
+  // The mall would stop reading at its limit, which the browser sees as a cut connection.
+  if (picture && picture.size > MAX_IMAGE_BYTES) {
+    toast(IMAGE_TOO_LARGE)
+    throw new ApiFailure('code', { code: 0, msg: IMAGE_TOO_LARGE, data: null })
+  }
   return api.upload<{ url: string }>(
     'sys/image',
     { ...file, file: picture },

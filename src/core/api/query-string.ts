@@ -2,6 +2,16 @@
 // Written here rather than taken from qs, which with the packages it pulls in would add 18 KB gzip (Vite's
 // minified build of qs 6.17) to the first screen.
 
+/** A surrogate pair, or a lone half of one. */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
+
+/**
+ * encodeURIComponent throws on a lone surrogate (a pasted text can carry one); it goes as U+FFFD, the character
+ * the mall's parser reads for it.
+ */
+const encode = (text: string): string =>
+  encodeURIComponent(text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')))
+
 function encodeInto(pairs: string[], name: string, value: unknown): void {
   if (value === undefined || value === null) return
   if (Array.isArray(value)) {
@@ -9,14 +19,14 @@ function encodeInto(pairs: string[], name: string, value: unknown): void {
     return
   }
   if (value instanceof Date) {
-    pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(value.toISOString()))
+    pairs.push(encode(name) + '=' + encode(value.toISOString()))
     return
   }
   if (typeof value === 'object') {
     for (const [key, inner] of Object.entries(value)) encodeInto(pairs, `${name}[${key}]`, inner)
     return
   }
-  pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(String(value)))
+  pairs.push(encode(name) + '=' + encode(String(value)))
 }
 
 /** Encodes a query record; undefined and null fields are left out, empty texts are sent as "name=". */

@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { hasTransparency, jpegName, shrinkTarget } from './shrink-image'
+import { hasTransparency, renamed, sendSize } from './shrink-image'
 
-describe('shrinkTarget', () => {
+describe('sendSize', () => {
   it.each([
-    ['image/jpeg', 4000, 3000, { width: 1600, height: 1200 }],
-    ['image/jpeg', 3024, 4032, { width: 1200, height: 1600 }],
-    ['image/png', 1601, 900, { width: 1600, height: 899 }],
-    ['image/webp', 20000, 10, { width: 1600, height: 1 }],
-    ['image/jpeg', 1600, 1600, null],
-    ['image/jpeg', 800, 600, null],
-    ['image/gif', 4000, 3000, null],
-    ['image/svg+xml', 4000, 3000, null],
-  ])('sends a %s of %i×%i at %j', (type, width, height, expected) => {
-    expect(shrinkTarget(type, { width, height })).toEqual(expected)
+    [4000, 3000, { width: 1600, height: 1200 }],
+    [3024, 4032, { width: 1200, height: 1600 }],
+    [1601, 900, { width: 1600, height: 899 }],
+    [20000, 10, { width: 1600, height: 1 }],
+    [1600, 1600, { width: 1600, height: 1600 }],
+    [800, 600, { width: 800, height: 600 }],
+  ])('draws %i×%i at %j', (width, height, expected) => {
+    expect(sendSize({ width, height })).toEqual(expected)
   })
 })
 
@@ -24,13 +22,14 @@ describe('transparency', () => {
   })
 })
 
-describe('jpegName', () => {
+describe('renamed', () => {
   it.each([
-    ['IMG_0001.PNG', 'IMG_0001.jpg'],
-    ['photo.heic.webp', 'photo.heic.jpg'],
-    ['noext', 'noext.jpg'],
-    ['', 'image.jpg'],
-  ])('names %j as %j', (name, expected) => {
-    expect(jpegName(name)).toBe(expected)
+    ['IMG_0001.PNG', 'jpg', 'IMG_0001.jpg'],
+    ['photo.heic.webp', 'jpg', 'photo.heic.jpg'],
+    ['logo.webp', 'png', 'logo.png'],
+    ['noext', 'jpg', 'noext.jpg'],
+    ['', 'png', 'image.png'],
+  ] as const)('names %j sent as %s %j', (name, extension, expected) => {
+    expect(renamed(name, extension)).toBe(expected)
   })
 })

@@ -1,5 +1,7 @@
-// Photos from a phone camera are several MB; over a phone network they are sent scaled down to what a
-// screen shows. GIFs (animation) and pictures with transparency are sent as they are.
+// Photos from a phone camera are several MB and carry where they were taken; a picture is sent drawn afresh, so
+// it reaches the mall (and everyone who opens it there) as pixels only: upright, scaled down to what a screen
+// shows, as a JPEG; a PNG that needs no scaling stays a PNG (a logo or a screenshot keeps its edges), and so does
+// a picture with transparency. GIFs keep their animation and go as they are.
 
 /** The longest side a picture is sent at. */
 export const MAX_SIDE = 1600
@@ -10,14 +12,16 @@ export interface Size {
   height: number
 }
 
-/** The size to send a picture of this type and size at, or null to send the file unchanged. */
-export function shrinkTarget(type: string, { width, height }: Size): Size | null {
-  if (type === 'image/gif' || type === 'image/svg+xml') return null
+/** The size a picture is drawn at: at most MAX_SIDE on its long side. */
+export function sendSize({ width, height }: Size): Size {
   const longSide = Math.max(width, height)
-  if (!(longSide > MAX_SIDE)) return null
+  if (!(longSide > MAX_SIDE)) return { width, height }
   const scale = MAX_SIDE / longSide
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
+
+/** Formats that are sent as they are: animation, or drawing instructions rather than pixels. */
+const keptAsIs = (type: string): boolean => type === 'image/gif' || type === 'image/svg+xml'
 
 /** Formats that can carry an alpha channel, whose pixels must be looked at before turning them into JPEG. */
 const mayBeTransparent = (type: string): boolean => type === 'image/png' || type === 'image/webp'
@@ -27,24 +31,22 @@ export function hasTransparency(rgba: ArrayLike<number>): boolean {
   return false
 }
 
-export function jpegName(name: string): string {
+export function renamed(name: string, extension: 'jpg' | 'png'): string {
   const base = name.replace(/\.[^./\\]*$/, '')
-  return (base || 'image') + '.jpg'
+  return `${base || 'image'}.${extension}`
 }
 
 /**
- * The picture as it should be sent: scaled to at most MAX_SIDE on its long side as a JPEG, or the file itself
- * when it is small, animated, transparent, not decodable here, or would not come out smaller.
+ * The picture as it is sent: drawn afresh (EXIF orientation applied by the browser) at `sendSize`, without the
+ * metadata of the file; the file itself when it is animated, not decodable here, or cannot be drawn.
  */
 export async function shrinkImage(file: Blob): Promise<Blob> {
-  if (!file.type.startsWith('image/') || typeof createImageBitmap !== 'function') return file
+  if (!file.type.startsWith('image/') || keptAsIs(file.type) || typeof createImageBitmap !== 'function')
+    return file
   try {
     const bitmap = await createImageBitmap(file)
-    const target = shrinkTarget(file.type, bitmap)
-    if (!target) {
-      bitmap.close()
-      return file
-    }
+    const target = sendSize(bitmap)
+    const scaled = target.width !== bitmap.width
     const canvas = document.createElement('canvas')
     canvas.width = target.width
     canvas.height = target.height
@@ -52,12 +54,15 @@ export async function shrinkImage(file: Blob): Promise<Blob> {
     if (!context) return file
     context.drawImage(bitmap, 0, 0, target.width, target.height)
     bitmap.close()
-    if (mayBeTransparent(file.type)) {
-      if (hasTransparency(context.getImageData(0, 0, target.width, target.height).data)) return file
-    }
-    const jpeg = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', JPEG_QUALITY))
-    if (!jpeg || jpeg.size >= file.size) return file
-    return new File([jpeg], jpegName(file instanceof File ? file.name : ''), { type: 'image/jpeg' })
+    const asPng =
+      (file.type === 'image/png' && !scaled) ||
+      (mayBeTransparent(file.type) &&
+        hasTransparency(context.getImageData(0, 0, target.width, target.height).data))
+    const type = asPng ? 'image/png' : 'image/jpeg'
+    const drawn = await new Promise<Blob | null>((done) => canvas.toBlob(done, type, JPEG_QUALITY))
+    if (!drawn) return file
+    const name = renamed(file instanceof File ? file.name : '', asPng ? 'png' : 'jpg')
+    return new File([drawn], name, { type })
   } catch {
     return file
   }

@@ -3,13 +3,13 @@ import {
   albumQuery,
   anyVideoTooLarge,
   FALLBACK_PICTURE,
-  MAX_VIDEO_BYTES,
   previewOf,
   readSelection,
   replaceBroken,
   selectionRecord,
   togglePick,
 } from './album'
+import { MAX_VIDEO_BYTES } from '@/wire/uploads'
 
 describe('the album query', () => {
   it.each([

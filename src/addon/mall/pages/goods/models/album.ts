@@ -1,6 +1,7 @@
 // The album's rules: its query, the pick handed in and back, picking up to the limit, and the video size.
 import { StorageKeys } from '@/core/storage'
 import type { Attachment } from '@/wire/goods'
+import { MAX_VIDEO_BYTES } from '@/wire/uploads'
 import type { AlbumSelection } from '../types'
 
 export type AlbumKind = 'image' | 'video'
@@ -9,10 +10,6 @@ export type AlbumKind = 'image' | 'video'
 export const ALBUM_PAGE_SIZE = 30
 
 const DEFAULT_LIMIT = 9
-
-export const MAX_VIDEO_BYTES = 104857600
-
-export const VIDEO_TOO_LARGE = '视频大小不能超过100MB'
 
 /** Shown, and handed back when picked, in place of a picture that cannot be loaded. */
 export const FALLBACK_PICTURE = 'static/resource/images/diy/shop_default.jpg'
