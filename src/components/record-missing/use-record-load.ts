@@ -21,7 +21,7 @@ export function useRecordLoad<T, A extends unknown[] = []>(
   options: UseRecordLoadOptions<T> = {},
 ): UseRecordLoadReturn<T, A> {
   const gap = shallowRef<RecordGap | null>(null)
-  const loaded = useLoad<T | null, A>(fetch, null, {
+  const loaded = useLoad(fetch, null, {
     loading: options.loading,
     onSuccess(record) {
       gap.value = record === null ? noRecord(list) : null

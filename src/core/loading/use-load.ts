@@ -22,12 +22,13 @@ export interface UseLoadReturn<T, A extends unknown[]> {
   load: (...args: A) => Promise<void>
 }
 
-export function useLoad<T, A extends unknown[] = []>(
+/** `initial` is the state until a load has brought one. */
+export function useLoad<T, I = T, A extends unknown[] = []>(
   fetch: (...args: A) => Promise<T>,
-  initial: T,
+  initial: I,
   options: UseLoadOptions<T> = {},
-): UseLoadReturn<T, A> {
-  const state = shallowRef(initial) as ShallowRef<T>
+): UseLoadReturn<T | I, A> {
+  const state = shallowRef<T | I>(initial) as ShallowRef<T | I>
   const loading = ref(options.loading ?? false)
   const failure = shallowRef<unknown>(null)
   let latest = 0
