@@ -6,8 +6,8 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type Shallo
 export interface UseLoadOptions<T> {
   /** The loading flag before the first load: true for a screen that opens on its loading page. Default false. */
   loading?: boolean
-  /** Runs with what the latest load brought, once it is the state. */
-  onSuccess?: (state: T) => void
+  /** Runs with what the latest load brought, once it is the state; what it returns is not waited for. */
+  onSuccess?: (state: T) => unknown
   /** Runs with why the latest load failed; the state stays what it was. */
   onError?: (failure: unknown) => void
 }
