@@ -1,6 +1,7 @@
 // Page-by-page loading of a list: page numbers from 1, a short page ends the list.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse } from '@/wire/core'
+import { useLoad } from '@/core/loading/use-load'
 import { assignPresent, recordsOf } from '@/core/records'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
@@ -50,26 +51,27 @@ export function usePagedList<T>(
   const loaded = ref(false)
   const state = ref<PagedListState>('idle')
   const page = ref(0)
-  // Each reset starts a new run; replies of an earlier run are dropped, so old filters never show.
-  let run = 0
+  // A page asked for after a reset is the latest load, and a reset's page 1 drops the reply to any page asked
+  // for before it, so old filters never show.
+  const pages = useLoad((pageNumber: number) => fetchPage(pageNumber, pageSize), [] as T[], {
+    onSuccess(received) {
+      const list = Array.isArray(received) ? received : []
+      rows.value = page.value === 1 ? list : [...rows.value, ...list]
+      state.value = list.length < pageSize ? 'done' : 'idle'
+      loaded.value = true
+    },
+    onError() {
+      // The rows already shown stay; the control offers to try again.
+      state.value = 'error'
+      loaded.value = true
+    },
+  })
 
-  async function load(pageNumber: number): Promise<void> {
-    const mine = run
+  function load(pageNumber: number): Promise<void> {
     page.value = pageNumber
     state.value = 'loading'
     loaded.value = false
-    try {
-      const received = await fetchPage(pageNumber, pageSize)
-      if (mine !== run) return
-      const list = Array.isArray(received) ? received : []
-      rows.value = pageNumber === 1 ? list : [...rows.value, ...list]
-      state.value = list.length < pageSize ? 'done' : 'idle'
-    } catch {
-      // The rows already shown stay; the control offers to try again.
-      if (mine !== run) return
-      state.value = 'error'
-    }
-    loaded.value = true
+    return pages.load(pageNumber)
   }
 
   return {
@@ -78,10 +80,7 @@ export function usePagedList<T>(
     state,
     page,
     pageSize,
-    reset() {
-      run += 1
-      return load(1)
-    },
+    reset: () => load(1),
     loadNext() {
       if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
       // After a failure the same page is asked again.
