@@ -23,7 +23,7 @@ import {
   getServices,
   getShippingTemplates,
   getShopCategoryTree,
-} from '../../models/editor-lookups-api'
+} from '../../api'
 
 export interface LoadLookupsOptions {
   /** An existing item: the lists then fill the display names of its current choices. */
