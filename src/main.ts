@@ -12,6 +12,8 @@ import { resolvePage } from '@/app/page-components'
 import { endExpiredSession, signInGuard } from '@/core/router/guard'
 import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
+import { onSignOut } from '@/core/stores/user'
+import { removeAllDrafts } from '@/core/drafts/use-form-draft'
 import { watchNetwork } from '@/platform/network'
 import { registerAppWorker } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
@@ -33,6 +35,8 @@ async function start() {
   })
 
   onSessionExpired(() => endExpiredSession(stack.top.value))
+  // Unsaved input goes with the account; a session that merely expired keeps it for after the sign-in.
+  onSignOut(removeAllDrafts)
 
   app.config.errorHandler = (error) => {
     // A screen's fault must not take the app down with it; the page keeps what it shows.
