@@ -13,8 +13,8 @@ import { endExpiredSession, signInGuard } from '@/core/router/guard'
 import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
 import { onSignOut } from '@/core/stores/user'
+import { useNetworkStore } from '@/core/stores/network'
 import { removeAllDrafts } from '@/core/drafts/use-form-draft'
-import { watchNetwork } from '@/platform/network'
 import { registerAppWorker } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
 
@@ -24,7 +24,7 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
   installStorage(window.localStorage, window.sessionStorage)
-  watchNetwork()
+  useNetworkStore().watchNetwork()
 
   const stack = installPageStack({
     resolve: resolvePage,
