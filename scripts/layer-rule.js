@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** A folder ends with '/'; a file is named without its extension. */
-export const LAYERS = [
+const LAYERS = [
   { name: 'platform', paths: ['src/platform/'] },
   { name: 'core', paths: ['src/core/'] },
   { name: 'components', paths: ['src/components/'] },
@@ -42,7 +42,7 @@ function targetOf(specifier, importer) {
 }
 
 /** Why `importer` may not import `target` (both relative to the root), or null when it may. */
-export function refusal(importer, target) {
+function refusal(importer, target) {
   if (target.startsWith(TESTING) && !importer.startsWith(TESTING))
     return `${TESTING} is for tests; the app does not import it`
   if (importer.startsWith(WIRE)) return target.startsWith(WIRE) ? null : `${WIRE} imports nothing of the app`
