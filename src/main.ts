@@ -12,7 +12,9 @@ import { resolvePage } from '@/app/page-components'
 import { endExpiredSession, signInGuard } from '@/core/router/guard'
 import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
-import { watchNetwork } from '@/platform/network'
+import { onSignOut } from '@/core/stores/user'
+import { useNetworkStore } from '@/core/stores/network'
+import { removeAllDrafts } from '@/core/drafts/use-form-draft'
 import { registerAppWorker } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
 
@@ -22,7 +24,7 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
   installStorage(window.localStorage, window.sessionStorage)
-  watchNetwork()
+  useNetworkStore().watchNetwork()
 
   const stack = installPageStack({
     resolve: resolvePage,
@@ -33,6 +35,8 @@ async function start() {
   })
 
   onSessionExpired(() => endExpiredSession(stack.top.value))
+  // Unsaved input goes with the account; a session that merely expired keeps it for after the sign-in.
+  onSignOut(removeAllDrafts)
 
   app.config.errorHandler = (error) => {
     // A screen's fault must not take the app down with it; the page keeps what it shows.

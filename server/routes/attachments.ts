@@ -4,31 +4,17 @@ import { join } from 'node:path'
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { requireSignIn } from '../auth/guard'
-import type { Db } from '../db'
 import type { AppDeps } from '../deps'
 import { says } from '../../src/wire/fields'
 import { ok, readQuery } from '../http'
 import { offsetOf, pageData, pageQuery } from '../paging'
-import { formatDateTime, nowSeconds } from '../time'
+import { formatDateTime } from '../time'
+import type { AttachmentKind } from '../models/attachments'
 import { VIDEO_UPLOAD } from '../uploads/kinds'
 import { saveUpload } from '../uploads/save-upload'
 
 /** Where the seeded albums' one video lives; written into the upload folder when the mall starts. */
 export const DEMO_VIDEO = 'upload/video/demo/album-video.mp4'
-
-export type AttachmentKind = 'image' | 'video'
-
-export function recordAttachment(
-  db: Db,
-  siteId: number,
-  kind: AttachmentKind,
-  path: string,
-  { at = nowSeconds(), size = 0 } = {},
-): void {
-  db.prepare(
-    'INSERT INTO attachments (site_id, att_type, path, create_time, size_bytes) VALUES (?, ?, ?, ?, ?)',
-  ).run(siteId, kind, path, at, size)
-}
 
 function ensureDemoVideo(dataDir: string): void {
   const target = join(dataDir, DEMO_VIDEO)

@@ -1,7 +1,8 @@
 // Each demo site's album: the drawn product pictures and one short video.
 import type { Db } from '../db'
 import { GOODS_PICTURES } from '../pictures/goods'
-import { DEMO_VIDEO, recordAttachment } from '../routes/attachments'
+import { recordAttachment } from '../models/attachments'
+import { DEMO_VIDEO } from '../routes/attachments'
 import { parseDateTime } from '../time'
 
 export function seedAlbum(db: Db): void {

@@ -7,7 +7,7 @@ import type { Context } from 'hono'
 import type { SignedInEnv } from '../auth/guard'
 import type { AppDeps } from '../deps'
 import { ApiError } from '../http'
-import { recordAttachment } from '../routes/attachments'
+import { recordAttachment } from '../models/attachments'
 import { receiveFile } from './receive'
 
 export interface UploadKind<K extends string> {

@@ -1,8 +1,7 @@
 // Start-up: the launch sequence (once per start) and the show sequence (every return to the foreground).
 import { storage, StorageKeys } from './storage'
-import { currentToken } from './stores/token'
 import { useSystemStore } from './stores/system'
-import { useUserStore } from './stores/user'
+import { currentToken, useUserStore } from './stores/user'
 import { currentRoute, LOCALE, loadAllLocaleMessages } from './i18n'
 import { LOGIN_ROUTE } from './router/pages'
 

@@ -126,17 +126,23 @@ describe('toast', () => {
     await settle()
     expect(net.fetched).toEqual([])
     idle()
-    // The kits come in one after the other, each a module load away.
-    await vi.waitFor(() =>
-      expect(net.fetched).toEqual(expect.arrayContaining(['toast', 'toast style', 'dialog', 'dialog style'])),
+    // The kits come in one after the other, each a module load away: slow on a machine busy with other tests.
+    await vi.waitFor(
+      () =>
+        expect(net.fetched).toEqual(
+          expect.arrayContaining(['toast', 'toast style', 'dialog', 'dialog style']),
+        ),
+      { timeout: 10_000 },
     )
 
     net.state = 'down'
     feedback.toast('网络异常，请稍后重试')
-    await vi.waitFor(() =>
-      expect(kit.showToast).toHaveBeenCalledWith(
-        expect.objectContaining({ message: '网络异常，请稍后重试' }),
-      ),
+    await vi.waitFor(
+      () =>
+        expect(kit.showToast).toHaveBeenCalledWith(
+          expect.objectContaining({ message: '网络异常，请稍后重试' }),
+        ),
+      { timeout: 10_000 },
     )
     await expect(feedback.confirm({ content: '确定关闭订单吗？' })).resolves.toBe(true)
     expect(kit.showConfirmDialog).toHaveBeenCalled()

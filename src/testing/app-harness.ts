@@ -1,5 +1,6 @@
 // What unit tests of the app core need: storage over a fresh in-memory backend, a Pinia, a page stack
-// over the real page table (without the browser history), and a recorded fake server.
+// over the real page table (without the browser history), sign-out dropping the drafts as in the app, and a
+// recorded fake server.
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent } from 'vue'
 import { vi } from 'vitest'
@@ -8,6 +9,8 @@ import { installPageStack } from '@/platform/navigation'
 import { signInGuard } from '@/core/router/guard'
 import { findPage, isTabRoute } from '@/core/router/pages'
 import { useSystemStore } from '@/core/stores/system'
+import { onSignOut } from '@/core/stores/user'
+import { removeAllDrafts } from '@/core/drafts/use-form-draft'
 import { applySettings } from '@/core/settings'
 
 export function memoryBackend(): StorageBackend & { data: Map<string, string> } {
@@ -38,6 +41,7 @@ export function setUpApp(seed: Record<string, unknown> = {}) {
     },
     false,
   )
+  onSignOut(removeAllDrafts)
   return { backend, stack }
 }
 

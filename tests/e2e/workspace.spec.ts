@@ -113,15 +113,20 @@ test('signing out on the My page lands on the login screen with the session gone
   await open(page)
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
   await expect(page.getByText('登录账号')).toBeVisible()
+  // A draft kept on the phone from an earlier visit belongs to the account as well.
+  const draft = 'formDraft:1:admin:site-address:0'
+  await page.evaluate((key) => {
+    localStorage.setItem('formDraftKeys', JSON.stringify([key]))
+    localStorage.setItem(key, JSON.stringify({ from: 'x', values: { phone: '0571' }, savedAt: 1 }))
+  }, draft)
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByText('是否退出登录?')).toBeVisible()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
   expect(currentHash(page)).toBe('/app/pages/auth/login')
-  const left = await page.evaluate(() =>
-    ['siteToken', 'siteId', 'siteInfo', 'userinfo', 'loginBack', 'statItemList'].filter(
-      (key) => localStorage.getItem(key) !== null,
-    ),
+  const left = await page.evaluate(
+    (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+    ['siteToken', 'siteId', 'siteInfo', 'userinfo', 'loginBack', 'statItemList', 'formDraftKeys', draft],
   )
   expect(left).toEqual([])
 })

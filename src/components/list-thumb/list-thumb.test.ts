@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { setUpApp } from '@/testing/app-harness'
-import { setDataSaver } from '@/platform/data-saver'
+import { useDataSaverStore } from '@/core/stores/data-saver'
 import ListThumb from './list-thumb.vue'
 
 /** A card whose own tap opens something, around one thumbnail; the row may swap its picture. */
@@ -27,7 +27,7 @@ beforeEach(() => setUpApp())
 
 describe('list-thumb', () => {
   it('shows the picture lazily, with the row’s class, outside low-data mode', () => {
-    setDataSaver(false)
+    useDataSaverStore().set(false)
     const img = card().wrapper.find('img')
     expect(img.attributes()).toMatchObject({
       src: 'http://files.test/a.jpg',
@@ -38,7 +38,7 @@ describe('list-thumb', () => {
   })
 
   it('in low-data mode loads only the tapped picture, without the card’s own tap, until the row shows another', async () => {
-    setDataSaver(true)
+    useDataSaverStore().set(true)
     const { wrapper, opened, src } = card()
     expect(wrapper.find('img').exists()).toBe(false)
     expect(tile(wrapper).element.tagName).toBe('BUTTON')
@@ -54,7 +54,7 @@ describe('list-thumb', () => {
   })
 
   it('inside a row that is one control, stands in without a tap of its own', async () => {
-    setDataSaver(true)
+    useDataSaverStore().set(true)
     const { wrapper, opened } = card({ passive: true })
     expect(tile(wrapper).element.tagName).toBe('SPAN')
     expect(tile(wrapper).attributes('aria-hidden')).toBe('true')
@@ -64,7 +64,7 @@ describe('list-thumb', () => {
   })
 
   it('tells the row of a failed picture and shows a tile until the row gives another address', async () => {
-    setDataSaver(false)
+    useDataSaverStore().set(false)
     const { wrapper, failed, src } = card()
     await wrapper.find('img').trigger('error')
     expect(failed).toHaveBeenCalledOnce()

@@ -2,8 +2,8 @@
 import type { ApiResponse } from '@/wire/core'
 import { settings } from '../settings'
 import { storage, StorageKeys } from '../storage'
+import { useNetworkStore } from '../stores/network'
 import { toast } from '@/platform/feedback'
-import { trackLoad } from '@/platform/network'
 import { toQueryString } from './query-string'
 
 export interface RequestOptions {
@@ -127,7 +127,7 @@ async function request(
   const { headers, token } = sessionHeaders()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-  const settled = method === 'GET' ? trackLoad(!options.quiet) : undefined
+  const settled = method === 'GET' ? useNetworkStore().trackLoad(!options.quiet) : undefined
   let status: number
   let text: string
   try {

@@ -11,8 +11,7 @@ import {
   type WatchStopHandle,
 } from 'vue'
 import { storage, StorageKeys, type StorageArea } from '@/core/storage'
-import { currentToken } from '@/core/stores/token'
-import { useUserStore } from '@/core/stores/user'
+import { currentToken, useUserStore } from '@/core/stores/user'
 import { onUnload } from '@/platform/lifecycle'
 
 export interface UseFormDraftOptions<T = object> {

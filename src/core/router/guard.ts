@@ -1,7 +1,6 @@
 // The sign-in guard: a page that needs a signed-in user is not shown without a session.
 import type { PageQuery } from '@/platform/page-stack'
-import { currentToken } from '../stores/token'
-import { useUserStore } from '../stores/user'
+import { currentToken, useUserStore } from '../stores/user'
 import { setLoginBack } from './login-back'
 import { findPage, LOGIN_ROUTE } from './pages'
 

@@ -1,10 +1,10 @@
-// The session token functions.
+// The session token as this device keeps it; the sign-in store loads it from here and writes it back.
 import { storage, StorageKeys } from '../storage'
-import { useUserStore } from './user'
 
-/** The signed-in session's token, "" when signed out. */
-export function currentToken(): string {
-  return useUserStore().token
+/** The token kept on the device, "" when none. */
+export function storedToken(): string {
+  const stored = storage().getStorageSync<string>(StorageKeys.siteToken)
+  return typeof stored === 'string' ? stored : ''
 }
 
 export function saveToken(token: string): void {

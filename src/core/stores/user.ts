@@ -5,8 +5,7 @@ import { api } from '../api'
 import { storage, StorageKeys } from '../storage'
 import type { SiteInfo, UserInfo } from '@/wire/core'
 import { navigate } from '../router/navigate'
-import { removeToken, saveToken } from './token'
-import { removeAllDrafts } from '../drafts/use-form-draft'
+import { removeToken, saveToken, storedToken } from './token'
 
 /** Entries that make up a session on this device; sign-out removes them all. */
 const sessionKeys = [
@@ -25,9 +24,18 @@ function storedRecord<T extends object>(key: string): T | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? value : null
 }
 
+const signOutHooks = new Set<() => void>()
+
+/**
+ * Runs `hook` at every sign-out, once the session is forgotten and before the login screen opens; a session
+ * that merely expired runs none. What belongs to the account (its drafts) goes this way.
+ */
+export function onSignOut(hook: () => void): void {
+  signOutHooks.add(hook)
+}
+
 export const useUserStore = defineStore('user', () => {
-  const stored = storage().getStorageSync<string>(StorageKeys.siteToken)
-  const token = ref(typeof stored === 'string' ? stored : '')
+  const token = ref(storedToken())
   const siteInfo = ref<SiteInfo | Record<string, never> | null>(null)
   const userInfo = ref<UserInfo>(storedRecord<UserInfo>(StorageKeys.userinfo) ?? {})
 
@@ -81,8 +89,7 @@ export const useUserStore = defineStore('user', () => {
       // Signing out on the device does not depend on the server agreeing.
     }
     clearLocalSession()
-    // Unsaved input goes with the account; a session that merely expired keeps it for after the sign-in.
-    removeAllDrafts()
+    for (const hook of signOutHooks) hook()
     navigate({ url: '/app/pages/auth/login', mode: 'reLaunch' })
   }
 
@@ -98,3 +105,8 @@ export const useUserStore = defineStore('user', () => {
     clearLocalSession,
   }
 })
+
+/** The signed-in session's token, "" when signed out. */
+export function currentToken(): string {
+  return useUserStore().token
+}

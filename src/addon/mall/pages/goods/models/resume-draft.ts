@@ -2,8 +2,7 @@
 // ended on the mall: the question waits until the mall has taken it, so nobody but the draft's owner, signed in,
 // decides on the draft.
 import type { UseFormDraftReturn } from '@/core/drafts/use-form-draft'
-import { currentToken } from '@/core/stores/token'
-import { useUserStore } from '@/core/stores/user'
+import { currentToken, useUserStore } from '@/core/stores/user'
 import { confirm } from '@/platform/feedback'
 
 /**

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installStorage } from '@/core/storage'
 import { memoryBackend } from '@/testing/app-harness'
-import { asksForLessData, type ConnectionHints } from './data-saver'
+import { asksForLessData, useDataSaverStore, type ConnectionHints } from './data-saver'
 
 /** A fresh app: its storage over `backend`, the browser's connection as given, the data saver not yet read. */
-async function freshApp(backend: ReturnType<typeof memoryBackend>, hints?: ConnectionHints) {
-  vi.resetModules()
+function freshApp(backend: ReturnType<typeof memoryBackend>, hints?: ConnectionHints) {
   const connection = hints && Object.assign(new EventTarget(), hints)
   vi.stubGlobal('navigator', connection ? { connection } : {})
-  const { installStorage } = await import('@/core/storage')
   installStorage(backend)
-  return { connection, ...(await import('./data-saver')) }
+  setActivePinia(createPinia())
+  return { connection, dataSaver: useDataSaverStore() }
 }
 
 afterEach(() => {
@@ -41,18 +42,18 @@ describe('dataSaver', () => {
   ])('%s', async (_, stored, hints, on) => {
     const backend = memoryBackend()
     if (stored !== undefined) backend.data.set('dataSaver', JSON.stringify(stored))
-    const { dataSaver } = await freshApp(backend, hints)
+    const { dataSaver } = freshApp(backend, hints)
     expect(dataSaver.on).toBe(on)
   })
 
   it('follows the connection as it changes, until the merchant chooses', async () => {
-    const { dataSaver, setDataSaver, connection } = await freshApp(memoryBackend(), { effectiveType: '4g' })
+    const { dataSaver, connection } = freshApp(memoryBackend(), { effectiveType: '4g' })
     expect(dataSaver.on).toBe(false)
     connection!.effectiveType = '2g'
     connection!.dispatchEvent(new Event('change'))
     expect(dataSaver.on).toBe(true)
 
-    setDataSaver(false)
+    dataSaver.set(false)
     connection!.saveData = true
     connection!.dispatchEvent(new Event('change'))
     expect(dataSaver.on).toBe(false)
@@ -60,12 +61,12 @@ describe('dataSaver', () => {
 
   it.each([true, false])('keeps the choice %s on the phone for the next start', async (choice) => {
     const backend = memoryBackend()
-    const first = await freshApp(backend, { saveData: !choice })
-    first.setDataSaver(choice)
+    const first = freshApp(backend, { saveData: !choice })
+    first.dataSaver.set(choice)
     expect(first.dataSaver.on).toBe(choice)
     expect(backend.data.get('dataSaver')).toBe(String(choice))
 
-    const next = await freshApp(backend, { saveData: !choice })
+    const next = freshApp(backend, { saveData: !choice })
     expect(next.dataSaver.on).toBe(choice)
   })
 })

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PageInstance } from './page-stack'
+import { createPinia, setActivePinia } from 'pinia'
+import type { PageInstance } from '@/platform/page-stack'
+import { PROBE_INTERVAL_MS, useNetworkStore } from './network'
 
 const onScreen: { page: PageInstance | undefined } = { page: undefined }
-vi.mock('./navigation', () => ({ getCurrentPages: () => (onScreen.page ? [onScreen.page] : []) }))
-
-const { failedLoadPage, isOnline, PROBE_INTERVAL_MS, retryFailedLoad, trackLoad, watchNetwork } =
-  await import('./network')
+vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => (onScreen.page ? [onScreen.page] : []) }))
 
 function fakePage(route: string, log: string[]): PageInstance {
   const page = {
@@ -35,39 +34,42 @@ describe('the network state and failed loads', () => {
   let log: string[]
   let win: ReturnType<typeof fakeWindow>
   let check: ReturnType<typeof vi.fn<() => Promise<unknown>>>
+  let network: ReturnType<typeof useNetworkStore>
 
   beforeEach(() => {
     vi.useFakeTimers()
+    setActivePinia(createPinia())
+    network = useNetworkStore()
     log = []
     win = fakeWindow()
     check = vi.fn<() => Promise<unknown>>(() => Promise.reject(new Error('offline')))
-    watchNetwork(win.target, check)
+    network.watchNetwork(win.target, check)
   })
   afterEach(() => {
-    trackLoad()(true)
-    failedLoadPage.value = null
+    network.trackLoad()(true)
+    network.failedLoadPage = null
     vi.useRealTimers()
   })
 
   it('follows the browser going offline and coming back', () => {
-    expect(isOnline.value).toBe(true)
+    expect(network.isOnline).toBe(true)
     win.set(false)
-    expect(isOnline.value).toBe(false)
+    expect(network.isOnline).toBe(false)
     win.set(true)
-    expect(isOnline.value).toBe(true)
+    expect(network.isOnline).toBe(true)
   })
 
   it('takes an unanswered load for a lost network, and notices its return by a probe', async () => {
     onScreen.page = fakePage('list', log)
-    trackLoad()(false)
-    expect(isOnline.value).toBe(false)
+    network.trackLoad()(false)
+    expect(network.isOnline).toBe(false)
     await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS)
     expect(check).toHaveBeenCalledTimes(1)
-    expect(isOnline.value).toBe(false)
+    expect(network.isOnline).toBe(false)
 
     check.mockResolvedValue(new Response(null, { status: 404 }))
     await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS)
-    expect(isOnline.value).toBe(true)
+    expect(network.isOnline).toBe(true)
     // Back online, the probing stops.
     await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS * 3)
     expect(check).toHaveBeenCalledTimes(2)
@@ -76,33 +78,33 @@ describe('the network state and failed loads', () => {
   it('reopens a page that never got its data, and only refreshes one that had', () => {
     const fresh = fakePage('detail', log)
     onScreen.page = fresh
-    trackLoad()(false)
-    expect(failedLoadPage.value).toBe(fresh)
-    retryFailedLoad()
+    network.trackLoad()(false)
+    expect(network.failedLoadPage).toBe(fresh)
+    network.retryFailedLoad()
     expect(log).toEqual(['detail load {"id":"7"}', 'detail show'])
-    expect(failedLoadPage.value).toBeNull()
+    expect(network.failedLoadPage).toBeNull()
 
     log.length = 0
     const form = fakePage('form', log)
     onScreen.page = form
-    trackLoad()(true)
-    trackLoad()(false)
-    retryFailedLoad()
+    network.trackLoad()(true)
+    network.trackLoad()(false)
+    network.retryFailedLoad()
     expect(log).toEqual(['form show'])
   })
 
   it('keeps a load with the page it left from, and clears the failure once that page gets an answer', () => {
     const first = fakePage('first', log)
     onScreen.page = first
-    const settle = trackLoad()
+    const settle = network.trackLoad()
     onScreen.page = fakePage('second', log)
     settle(false)
-    expect(failedLoadPage.value).toBe(first)
+    expect(network.failedLoadPage).toBe(first)
 
     onScreen.page = first
-    trackLoad()(true)
-    expect(failedLoadPage.value).toBeNull()
-    retryFailedLoad()
+    network.trackLoad()(true)
+    expect(network.failedLoadPage).toBeNull()
+    network.retryFailedLoad()
     expect(log).toEqual([])
   })
 
@@ -110,11 +112,11 @@ describe('the network state and failed loads', () => {
     const linked = fakePage('linked', log)
     onScreen.page = linked
     // The start-up's site record comes back while the screen's own load finds no network.
-    const own = trackLoad(false)
-    trackLoad()(false)
+    const own = network.trackLoad(false)
+    network.trackLoad()(false)
     own(true)
-    expect(failedLoadPage.value).toBe(linked)
-    retryFailedLoad()
+    expect(network.failedLoadPage).toBe(linked)
+    network.retryFailedLoad()
     expect(log).toEqual(['linked load {"id":"7"}', 'linked show'])
   })
 })
