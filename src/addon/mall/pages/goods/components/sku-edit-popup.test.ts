@@ -48,12 +48,12 @@ async function type(input: HTMLInputElement, value: string) {
 async function fillAll(value: string) {
   button('批量')!.click()
   await flushPromises()
-  document.querySelector<HTMLElement>('.sku-edit__footer [role="checkbox"]')!.click()
+  document.querySelector<HTMLElement>('.sku-edit .bottom-sheet__footer [role="checkbox"]')!.click()
   await flushPromises()
   button('批量修改价格')!.click()
   await flushPromises()
   await type(document.querySelector<HTMLInputElement>('input[aria-label="批量修改价格"]')!, value)
-  document.querySelector<HTMLElement>('.sku-edit__fill-buttons button:last-child')!.click()
+  document.querySelector<HTMLElement>('.sku-edit__fill .bottom-sheet__footer button:last-child')!.click()
   await flushPromises()
 }
 

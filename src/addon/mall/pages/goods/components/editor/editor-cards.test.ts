@@ -173,7 +173,7 @@ describe('basic card rows', () => {
     expect(choice('商品标签', '包邮').getAttribute('aria-checked')).toBe('true')
     choice('商品标签', '新品').click()
     await flushPromises()
-    sheet('商品标签').querySelector<HTMLButtonElement>('.choice-sheet__footer button')!.click()
+    sheet('商品标签').querySelector<HTMLButtonElement>('.bottom-sheet__footer button')!.click()
     await flushPromises()
     expect(goods.label_ids).toEqual(['3', 1])
     expect(goods.label_name).toBe('新品,包邮')
@@ -218,7 +218,7 @@ describe('basic card rows', () => {
     row(wrapper.element, '核销有效期').click()
     await flushPromises()
     choice('核销有效期', '购买后几日有效').click()
-    sheet('核销有效期').querySelector<HTMLButtonElement>('.choice-sheet__footer button')!.click()
+    sheet('核销有效期').querySelector<HTMLButtonElement>('.bottom-sheet__footer button')!.click()
     await flushPromises()
     expect([goods.virtual_verify_type, goods.virtual_verify_type_name]).toEqual(['1', '购买后几日生效'])
     expect(rowLabels(wrapper.element)).toContain('有效期')
@@ -244,7 +244,7 @@ describe('basic card rows', () => {
       .find((b) => b.textContent?.includes('热卖'))!
       .click()
     await flushPromises()
-    document.querySelector<HTMLButtonElement>('.category-sheet__footer button')!.click()
+    document.querySelector<HTMLButtonElement>('.category-sheet .bottom-sheet__footer button')!.click()
     await flushPromises()
     expect([goods.goods_category, goods.goods_category_name]).toEqual([[5, 8], '春季,热卖'])
   })
@@ -372,7 +372,7 @@ describe('delivery card', () => {
     await flushPromises()
     choice('配送方式', '快递发货').click()
     await flushPromises()
-    sheet('配送方式').querySelector<HTMLButtonElement>('.choice-sheet__footer button')!.click()
+    sheet('配送方式').querySelector<HTMLButtonElement>('.bottom-sheet__footer button')!.click()
     await flushPromises()
     expect([goods.delivery_type, goods.delivery_type_name]).toEqual([
       ['store', 'express'],
