@@ -190,6 +190,7 @@ export default defineConfig({
           '**/packing-slip-*.js',
           '**/unicode-*.js',
           '**/polyfill-*.js',
+          '**/decoder.worker-*.js',
           '**/noto-sans-sc-*',
           'config.json',
         ],

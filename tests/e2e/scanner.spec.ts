@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { test, expect, open, signedIn } from './fixtures'
-import { blankPng, cameraPage, waybillPng, waybillY4m } from './waybill'
+import { blankPng, cameraPage, cameraPhotoPng, waybillPng, waybillY4m } from './waybill'
 import { measureBundle } from '../../scripts/bundle-size'
 import type { Db } from '../../server/db'
 import { SEED } from '../../server/seed'
@@ -191,4 +191,91 @@ test('the scanner and its wasm load on demand, outside the first screen', () => 
       'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
     ]),
   )
+})
+
+test('reads a 12 MP photo without holding up the page', async ({ page, mall }) => {
+  await page.addInitScript(() => {
+    const tasks: number[] = []
+    Object.assign(window, { longTasks: tasks })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  await signedIn(page, mall.db)
+  await openDelivery(page, mall.db)
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+  const sheet = page.getByRole('dialog', { name: '扫码' })
+  await expect(sheet.getByText('无法使用相机，请检查相机权限，或从相册识别')).toBeVisible()
+  // Only what the photo costs counts, not loading the app.
+  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0))
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByRole('button', { name: '从相册识别' }).click()
+  const photo = await cameraPhotoPng(WAYBILL)
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo })
+  await expect(sheet).toBeHidden()
+  await expect(trackingNumber(page)).toHaveValue(WAYBILL)
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+  expect(tasks.filter((duration) => duration > 100)).toEqual([])
+})
+
+/** Keeps the decoder's wasm from arriving until the returned function is called: a photo is being read. */
+async function holdDecoder(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const released = new Promise<void>((done) => (release = done))
+  await page.route(/\.wasm$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+async function pickPhoto(page: Page, photo: Buffer): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: '扫码' })
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByRole('button', { name: '从相册识别' }).click()
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo })
+  await expect(sheet.getByRole('button', { name: '正在识别…' })).toBeDisabled()
+}
+
+test('"取消" while a photo is read closes only the sheet', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await openDelivery(page, mall.db)
+  await trackingNumber(page).fill('YT998877')
+  const release = await holdDecoder(page)
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+  await pickPhoto(page, await cameraPhotoPng(WAYBILL))
+  const sheet = page.getByRole('dialog', { name: '扫码' })
+  await sheet.getByRole('button', { name: '取消' }).tap()
+  await expect(sheet).toBeHidden()
+  release()
+  // The reading stopped with the sheet: nothing fills the field later, and the form stays.
+  await expect(page.getByRole('button', { name: '扫描物流单号' })).toBeVisible()
+  await expect(trackingNumber(page)).toHaveValue('YT998877')
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+  await expect(sheet.getByRole('button', { name: '从相册识别' })).toBeEnabled()
+  await sheet.getByRole('button', { name: '取消' }).tap()
+  await expect(trackingNumber(page)).toHaveValue('YT998877')
+})
+
+test('a tap on the sheet that ends after the code closed it stays off the form', async ({ page, mall }) => {
+  await signedIn(page, mall.db)
+  await openDelivery(page, mall.db)
+  const release = await holdDecoder(page)
+  await page.getByRole('button', { name: '扫描物流单号' }).click()
+  await pickPhoto(page, await waybillPng(WAYBILL))
+  const sheet = page.getByRole('dialog', { name: '扫码' })
+  // A finger on "取消", over the title bar's back button, while the code is read.
+  const box = (await sheet.getByRole('button', { name: '取消' }).boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  release()
+  await expect(sheet).toBeHidden()
+  await expect(trackingNumber(page)).toHaveValue(WAYBILL)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // The lift and the click the browser makes of it reach nothing beneath: the form and its number stay.
+  await page.getByRole('button', { name: '扫描物流单号' }).click({ timeout: 10_000 })
+  await expect(sheet).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(trackingNumber(page)).toHaveValue(WAYBILL)
 })

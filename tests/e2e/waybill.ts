@@ -24,19 +24,20 @@ interface Gray {
 const MODULE_PX = 3
 const BAR_HEIGHT = 120
 
-/** The label on a white sheet of the given size: bars of `MODULE_PX` px per module, centred. */
-async function label(number: string, width: number, height: number): Promise<Gray> {
+/** The label on a white sheet of the given size: bars of `modulePx` px per module, centred. */
+async function label(number: string, width: number, height: number, modulePx = MODULE_PX): Promise<Gray> {
   const { symbol, error } = await writeBarcode(number, { format: 'Code128', scale: 1 })
   if (error) throw new Error(error)
-  const barsWidth = symbol.width * MODULE_PX
+  const barsWidth = symbol.width * modulePx
   if (barsWidth > width - 40) throw new Error(`a ${width} px picture cannot hold the code of ${number}`)
   const pixels = new Uint8Array(width * height).fill(255)
   const left = Math.floor((width - barsWidth) / 2)
-  const top = Math.floor((height - BAR_HEIGHT) / 2)
+  const barHeight = BAR_HEIGHT * (modulePx / MODULE_PX)
+  const top = Math.floor((height - barHeight) / 2)
   for (let x = 0; x < barsWidth; x++) {
     // A linear symbol has the same value all the way down a column.
-    const value = symbol.data[Math.floor(x / MODULE_PX)]
-    for (let y = top; y < top + BAR_HEIGHT; y++) pixels[y * width + left + x] = value
+    const value = symbol.data[Math.floor(x / modulePx)]
+    for (let y = top; y < top + barHeight; y++) pixels[y * width + left + x] = value
   }
   return { width, height, pixels }
 }
@@ -84,9 +85,14 @@ export async function waybillPng(number: string): Promise<Buffer> {
   return png(await label(number, 720, 360))
 }
 
-/** A photo with no code on it. */
-export function blankPng(): Buffer {
-  return png({ width: 720, height: 360, pixels: new Uint8Array(720 * 360).fill(255) })
+/** A phone camera's photo of the label, 4000 x 3000 (12 MP), the label across a third of it. */
+export async function cameraPhotoPng(number: string): Promise<Buffer> {
+  return png(await label(number, 4000, 3000, 6))
+}
+
+/** A photo with no code on it, by default a small one. */
+export function blankPng(width = 720, height = 360): Buffer {
+  return png({ width, height, pixels: new Uint8Array(width * height).fill(255) })
 }
 
 /** A QR code of `text` on a white sheet of the given size, `MODULE_PX` px per module, centred. */

@@ -1,5 +1,5 @@
 // Picks the decoder: the browser's own BarcodeDetector when it reads every format we need, else the ZXing
-// polyfill (whose wasm only loads in that case).
+// polyfill (whose wasm only loads in that case). Either runs in the page or in a worker.
 
 /** What waybills and redemption codes carry, named as the Barcode Detection API names them. */
 export const SCAN_FORMATS = [
@@ -19,22 +19,22 @@ export const SCAN_FORMATS = [
 
 type ScanFormat = (typeof SCAN_FORMATS)[number]
 
-export type FrameSource = HTMLVideoElement | ImageBitmap
+/** A code found in a picture. */
+export interface Code {
+  rawValue: string
+  format: string
+}
 
 /** The part of the Barcode Detection API we use, met by the native class and the polyfill alike. */
 export interface DetectorClass {
-  new (options: { formats: ScanFormat[] }): { detect(source: FrameSource): Promise<{ rawValue: string }[]> }
+  new (options: { formats: ScanFormat[] }): { detect(source: ImageData): Promise<Code[]> }
   getSupportedFormats(): Promise<readonly string[]>
 }
 
-export interface CodeReader {
-  /** The text of the first code in the frame, or null when there is none. */
-  read(source: FrameSource): Promise<string | null>
-  /** The same for a photo file; rejects when the file is no picture the browser can open. */
-  readImage(image: Blob): Promise<string | null>
-}
+/** Every code in the picture. */
+export type Detect = (picture: ImageData) => Promise<Code[]>
 
-export interface ReaderSources {
+export interface DetectorSources {
   /** The browser's own class, when it has one. */
   native: () => DetectorClass | undefined
   polyfill: () => Promise<DetectorClass>
@@ -49,31 +49,15 @@ async function readsEveryFormat(native: DetectorClass): Promise<boolean> {
   }
 }
 
-function readerOver(Detector: DetectorClass): CodeReader {
-  const detector = new Detector({ formats: [...SCAN_FORMATS] })
-  const read = async (source: FrameSource) =>
-    (await detector.detect(source)).find((code) => code.rawValue)?.rawValue ?? null
-  return {
-    read,
-    async readImage(image) {
-      // A bitmap honours the photo's orientation and is read the same way by both decoders.
-      const bitmap = await createImageBitmap(image)
-      try {
-        return await read(bitmap)
-      } finally {
-        bitmap.close()
-      }
-    },
-  }
-}
-
-/** Loads the reader once; a failed load (the wasm did not arrive) is tried again on the next call. */
-export function readerLoader({ native, polyfill }: ReaderSources): () => Promise<CodeReader> {
-  let loading: Promise<CodeReader> | null = null
+/** Loads the decoder once; a failed load (the wasm did not arrive) is tried again on the next call. */
+export function detectorLoader({ native, polyfill }: DetectorSources): () => Promise<Detect> {
+  let loading: Promise<Detect> | null = null
   return () => {
     loading ??= (async () => {
       const own = native()
-      return readerOver(own && (await readsEveryFormat(own)) ? own : await polyfill())
+      const Detector = own && (await readsEveryFormat(own)) ? own : await polyfill()
+      const detector = new Detector({ formats: [...SCAN_FORMATS] })
+      return (picture: ImageData) => detector.detect(picture)
     })().catch((error: unknown) => {
       loading = null
       throw error
@@ -82,7 +66,7 @@ export function readerLoader({ native, polyfill }: ReaderSources): () => Promise
   }
 }
 
-export const loadReader = readerLoader({
+export const loadDetector = detectorLoader({
   native: () => (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector,
   polyfill: () => import('./polyfill').then((module) => module.polyfillDetector()),
 })

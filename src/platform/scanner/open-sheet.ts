@@ -2,7 +2,7 @@
 import { createApp, h } from 'vue'
 import { pickFiles } from '../pickers'
 import { openCamera } from './camera'
-import { loadReader } from './detector'
+import { openReader } from './reader'
 import { ScanError, type ScanFailure } from './scan-error'
 import ScannerSheet from './scanner-sheet.vue'
 
@@ -19,7 +19,7 @@ export function openScanner(): Promise<string> {
       render: () =>
         h(ScannerSheet, {
           openCamera: () => openCamera(),
-          loadReader,
+          loadReader: openReader,
           pickImage,
           onScanned: (text: string) => {
             remove()

@@ -9,7 +9,7 @@ export async function polyfillDetector(): Promise<DetectorClass> {
     await prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? new URL(wasmUrl, document.baseURI).href : prefix + path,
+          path.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefix + path,
       },
       fireImmediately: true,
     })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CodeReader } from './detector'
+import type { CodeReader } from './reader'
 import { SCAN_INTERVAL_MS, startScanLoop } from './scan-loop'
 
 const video = (readyState: number) => ({ readyState }) as HTMLVideoElement
 
 function reader(read: CodeReader['read']): CodeReader {
-  return { read: vi.fn(read), readImage: vi.fn() }
+  return { read: vi.fn(read), readImage: vi.fn(), close: vi.fn() }
 }
 
 beforeEach(() => {

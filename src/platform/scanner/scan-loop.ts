@@ -1,6 +1,6 @@
 // Reads the live video a few times a second rather than every frame, which spares a cheap phone's CPU and
 // battery while still answering within a moment of the code coming into view.
-import type { CodeReader } from './detector'
+import type { CodeReader } from './reader'
 
 export const SCAN_INTERVAL_MS = 250
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScannerSheet from './scanner-sheet.vue'
-import type { CodeReader } from './detector'
+import type { CodeReader } from './reader'
 import { ScanError } from './scan-error'
 import { SCAN_INTERVAL_MS } from './scan-loop'
 
@@ -20,6 +20,7 @@ function fakeReader(frameCode: string | null = null, photoCode: string | null = 
   return {
     read: vi.fn(async () => frameCode),
     readImage: vi.fn(async () => photoCode),
+    close: vi.fn(),
   } satisfies CodeReader
 }
 
@@ -53,7 +54,8 @@ const press = (key: string, shiftKey = false) =>
   window.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  // The clock of input events stays real: the sheet tells a tap made before it closed by its time.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
   vi.useRealTimers()
