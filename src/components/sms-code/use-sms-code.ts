@@ -16,21 +16,28 @@ import {
   type ComputedRef,
   type MaybeRefOrGetter,
 } from 'vue'
+import { defineStore } from 'pinia'
 import { sendSmsCode } from './api'
 import type { SmsRequest } from '@/wire/sms'
 
-/** Mobile number → the time (ms since the epoch) from which it may ask for a code again. */
-const waitEnds = reactive(new Map<string, number>())
+/** Each number's wait: mobile number → the time (ms since the epoch) from which it may ask for a code again. */
+export const useSmsWaitStore = defineStore('smsWait', () => {
+  const ends = reactive(new Map<string, number>())
 
-function forgetEnded(now: number): void {
-  for (const [mobile, end] of waitEnds) if (end <= now) waitEnds.delete(mobile)
-}
+  function forgetEnded(now: number): void {
+    for (const [mobile, end] of ends) if (end <= now) ends.delete(mobile)
+  }
 
-/** Whole seconds left, at the time `now`, of the wait of `mobile`; 0 when none runs. */
-function secondsLeft(mobile: string, now: number): number {
-  const end = waitEnds.get(mobile)
-  return end === undefined ? 0 : Math.max(0, Math.ceil((end - now) / 1000))
-}
+  /** Whole seconds left, at the time `now`, of the wait of `mobile`; 0 when none runs. */
+  function secondsLeft(mobile: string, now: number): number {
+    const end = ends.get(mobile)
+    return end === undefined ? 0 : Math.max(0, Math.ceil((end - now) / 1000))
+  }
+
+  const startWait = (mobile: string, until: number) => void ends.set(mobile, until)
+
+  return { forgetEnded, secondsLeft, startWait }
+})
 
 export interface UseSmsCodeOptions {
   /** Length of the countdown, in seconds. */
@@ -61,7 +68,8 @@ export function useSmsCode(
   const sending = ref(false)
   let timer: ReturnType<typeof setInterval> | null = null
 
-  const remaining = computed(() => secondsLeft(toValue(mobile), now.value))
+  const waits = useSmsWaitStore()
+  const remaining = computed(() => waits.secondsLeft(toValue(mobile), now.value))
   const canGetCode = computed(() => remaining.value === 0 && !sending.value)
   const tips = computed(() =>
     remaining.value > 0 ? changeText.replace('X', String(remaining.value)) : startText,
@@ -79,21 +87,21 @@ export function useSmsCode(
       timer ??= setInterval(refresh, 1000)
     } else {
       stop()
-      forgetEnded(now.value)
+      waits.forgetEnded(now.value)
     }
   }
 
   watch(() => toValue(mobile), refresh, { immediate: true })
 
   async function send(request: SmsRequest): Promise<string | undefined> {
-    if (sending.value || secondsLeft(request.mobile, Date.now()) > 0) return undefined
+    if (sending.value || waits.secondsLeft(request.mobile, Date.now()) > 0) return undefined
     sending.value = true
     try {
       const { data } = await sendSmsCode(request)
       const key = data && typeof data.key === 'string' ? data.key : ''
       if (!key) return undefined
       // The wait is the number's the code went to, whatever the field holds by now.
-      waitEnds.set(request.mobile, Date.now() + seconds * 1000)
+      waits.startWait(request.mobile, Date.now() + seconds * 1000)
       refresh()
       return key
     } catch {
