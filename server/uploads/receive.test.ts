@@ -1,7 +1,7 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { receiveFile, type ReceiveOptions } from './receive'
 
 const BOUNDARY = '----tarnwick7MA4YWxk'
@@ -35,9 +35,18 @@ const chunked = (bytes: Buffer, size: number) =>
     },
   })
 
+const made: string[] = []
+afterAll(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-receive-'))
+  made.push(dir)
+  return dir
+}
+
 const options = (): ReceiveOptions => ({
   field: 'file',
-  dir: mkdtempSync(join(tmpdir(), 'tarnwick-receive-')),
+  dir: tempDir(),
   maxBytes: 1000,
   tooLarge: '文件过大',
   missing: '请选择文件',
