@@ -22,9 +22,17 @@ test('the manifest, its icons and the worker make the app installable', async ({
     short_name: 'Tarnwick',
     display: 'standalone',
     start_url: './#/app/pages/index/index',
-    theme_color: '#1765d1',
     background_color: '#ffffff',
   })
+  // The installed app opens in the colours the page runs in.
+  const pageColours = await page
+    .locator('meta[name="theme-color"]')
+    .evaluateAll((tags) => tags.map((tag) => [tag.getAttribute('media'), tag.getAttribute('content')]))
+  expect(pageColours).toEqual([
+    ['(prefers-color-scheme: dark)', '#1e1e20'],
+    [null, '#ffffff'],
+  ])
+  expect(manifest.theme_color).toBe('#ffffff')
   const sizes: string[] = []
   for (const icon of manifest.icons as { src: string; sizes: string; type: string; purpose: string }[]) {
     const bytes = await (await request.get(icon.src)).body()
