@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { Field } from 'vant'
+import { Field, type FieldType } from 'vant'
 import { defineComponent, h, withDirectives } from 'vue'
 import { describe, expect, it } from 'vitest'
 import ListSearch from '@/components/list-search/list-search.vue'
 import { vInputLabel } from './input-label'
 
-const field = (type: string) =>
+const field = (type: FieldType) =>
   defineComponent({
     props: { name: { type: String, required: true } },
     setup: (props) => () =>
