@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { ORDER_SEED } from '../../server/seed/orders'
-import { test, expect, open, signedIn } from './fixtures'
+import { test, expect, currentHash, open, signedIn, workerControls } from './fixtures'
+import { deployCopy, redeployChunk } from './deployment'
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   const doc = await getDocument({ data: bytes }).promise
@@ -55,5 +56,49 @@ test('makes the packing slip of an order and downloads it as a PDF', async ({ pa
     const line = squash(`${item.goods_name}×${item.num}`)
     if (item.goods_type === 'virtual') expect(text).not.toContain(squash(item.goods_name))
     else expect(text).toContain(line + (item.sku_name ? squash(`规格：${item.sku_name}`) : ''))
+  }
+})
+
+test('an open old version whose slip maker a deployment replaced offers the new one on the same order', async ({
+  browser,
+}) => {
+  const deployment = await deployCopy(browser)
+  try {
+    const page = await deployment.context.newPage()
+    await signedIn(page, deployment.db)
+    const address = `/addon/mall/pages/order/detail?order_id=${ORDER_SEED.mixedVirtual}`
+    await open(page, address)
+    await workerControls(page)
+    const detail = page.getByRole('main', { name: '订单详情' })
+    const print = detail.getByRole('button', { name: '打印发货单' })
+    const notice = page.getByRole('button', { name: '发现新版本，点击刷新' })
+
+    // Without a network nothing new can be known: the failure says so as before.
+    await deployment.context.setOffline(true)
+    await print.click()
+    await expect(page.getByText('发货单生成失败，请重试')).toBeVisible()
+    await expect(notice).toHaveCount(0)
+    await deployment.context.setOffline(false)
+
+    redeployChunk(deployment.dist, 'packing-slip-')
+    await print.click()
+    await expect(page.getByText('发现新版本，刷新后即可生成发货单')).toBeVisible()
+    await expect(notice).toBeVisible()
+    await expect(detail).toBeVisible()
+    expect(currentHash(page)).toBe(address)
+
+    await Promise.all([page.waitForEvent('load'), notice.click()])
+    await expect(detail).toBeVisible()
+    expect(currentHash(page)).toBe(address)
+    await expect(notice).toHaveCount(0)
+    const downloading = page.waitForEvent('download')
+    await print.click()
+    expect(
+      readFileSync(await (await downloading).path())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-')
+  } finally {
+    await deployment.close()
   }
 })

@@ -85,14 +85,14 @@ async function pictureGlyphs(bytes: Uint8Array) {
     if (!(object instanceof PDFDict) || object.get(PDFName.of('Subtype')) !== PDFName.of('Type3')) continue
     const procedures = object.lookup(PDFName.of('CharProcs'), PDFDict)
     const pictures = object.lookup(PDFName.of('Resources'), PDFDict).lookup(PDFName.of('XObject'), PDFDict)
+    const decoded = (stream: unknown) => decodePDFRawStream(stream as PDFRawStream).decode()
     for (const [name, ref] of procedures.entries()) {
-      const text = (stream: unknown) => decodePDFRawStream(stream as PDFRawStream).decode()
-      const procedure = new TextDecoder().decode(text(doc.context.lookup(ref))).trim()
-      const image = pictures.lookup(PDFName.of(/\/(P\d+) Do/.exec(procedure)![1]), PDFRawStream)
+      const procedure = new TextDecoder().decode(decoded(doc.context.lookup(ref))).trim()
+      const image = pictures.lookup(PDFName.of(/\/(P\d+) Do/.exec(procedure)![1]), PDFStream)
       expect(image.dict.get(PDFName.of('ImageMask'))?.toString()).toBe('true')
       const width = Number(image.dict.get(PDFName.of('Width'))?.toString())
       const height = Number(image.dict.get(PDFName.of('Height'))?.toString())
-      const bits = text(image)
+      const bits = decoded(image)
       const rowBytes = Math.ceil(width / 8)
       let ink = 0
       for (let y = 0; y < height; y++)
