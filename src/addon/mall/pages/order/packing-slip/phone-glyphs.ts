@@ -50,15 +50,24 @@ const unassigned = (code: number) => (code < 0x10000 ? 0x0378 : (code & 0xff0000
 
 const same = (a: Uint8Array, b: Uint8Array) => a.every((value, i) => value === b[i])
 
+let drawing: { context: Context2D; missing: Map<number, Uint8Array> } | null = null
+
 /** `char` as the phone's fonts draw it, cropped to its ink; null where no font of the phone holds it. */
 export function drawWithPhoneFonts(char: string): GlyphPicture | null {
-  const context = context2d()
-  if (!context) return null
-  const family = typeof document === 'undefined' ? 'sans-serif' : getComputedStyle(document.body).fontFamily
-  context.font = `${EM}px ${family || 'sans-serif'}`
-  context.fillStyle = '#000'
+  if (!drawing) {
+    const made = context2d()
+    if (!made) return null
+    const family = typeof document === 'undefined' ? '' : getComputedStyle(document.body).fontFamily
+    made.font = `${EM}px ${family || 'sans-serif'}`
+    made.fillStyle = '#000'
+    drawing = { context: made, missing: new Map() }
+  }
+  const { context, missing } = drawing
   const alpha = coverage(context, char)
-  if (same(alpha, coverage(context, String.fromCodePoint(unassigned(char.codePointAt(0)!))))) return null
+  const probe = unassigned(char.codePointAt(0)!)
+  let box = missing.get(probe)
+  if (!box) missing.set(probe, (box = coverage(context, String.fromCodePoint(probe))))
+  if (same(alpha, box)) return null
   const size = context.canvas.width
   let [minX, minY, maxX, maxY] = [size, size, -1, -1]
   for (let y = 0; y < size; y++)
