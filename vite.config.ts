@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
-import { appIcons, manifestIcons, THEME_COLOR } from './scripts/app-icons.ts'
+import { appIcons, manifestIcons, THEME_COLORS, themeColors } from './scripts/app-icons.ts'
 import { ENTRY_ROUTE } from './src/core/router/pages.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
@@ -162,6 +162,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     appIcons(),
+    themeColors(),
     firstPageEntry(),
     VitePWA({
       // The app announces a new version and switches when the merchant taps it (src/platform/app-update.ts).
@@ -177,7 +178,7 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: THEME_COLOR,
+        theme_color: THEME_COLORS.light,
         background_color: '#ffffff',
         icons: manifestIcons,
       },

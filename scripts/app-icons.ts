@@ -3,7 +3,11 @@ import type { Plugin } from 'vite'
 import { Canvas, linearGradient, roundRect, type Rgba } from '../server/draw/canvas.ts'
 import { encodePng } from '../server/draw/png.ts'
 
-export const THEME_COLOR = '#1765d1'
+/**
+ * The bar colours around the running page, light and dark: the page's own surfaces. The manifest takes the
+ * light one, so the installed app opens in the colours it runs in.
+ */
+export const THEME_COLORS = { light: '#ffffff', dark: '#1e1e20' } as const
 
 interface AppIcon {
   file: string
@@ -75,6 +79,21 @@ export function appIcons(): Plugin {
         attrs: { rel: 'apple-touch-icon', href: 'icons/apple-touch-icon.png' },
         injectTo: 'head',
       },
+    ],
+  }
+}
+
+/** Names the bar colours in the page, from the one table the manifest reads too. */
+export function themeColors(): Plugin {
+  return {
+    name: 'tarnwick:theme-colors',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', media: '(prefers-color-scheme: dark)', content: THEME_COLORS.dark },
+        injectTo: 'head',
+      },
+      { tag: 'meta', attrs: { name: 'theme-color', content: THEME_COLORS.light }, injectTo: 'head' },
     ],
   }
 }

@@ -15,7 +15,7 @@ import { useSystemStore } from '@/core/stores/system'
 import { onSignOut } from '@/core/stores/user'
 import { useNetworkStore } from '@/core/stores/network'
 import { removeAllDrafts } from '@/core/drafts/use-form-draft'
-import { registerAppWorker } from '@/platform/app-update'
+import { registerAppWorker, watchOnDemandParts } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
 
 async function start() {
@@ -25,6 +25,7 @@ async function start() {
   app.use(createPinia())
   installStorage(window.localStorage, window.sessionStorage)
   useNetworkStore().watchNetwork()
+  watchOnDemandParts()
 
   const stack = installPageStack({
     resolve: resolvePage,

@@ -263,3 +263,32 @@ test.describe('dark theme', () => {
     expect(await background('body')).toBe('rgb(18, 18, 20)')
   })
 })
+
+test.describe('text fields named only by a placeholder', () => {
+  // A screen reader that ignores a placeholder still names each control: the name sits on the input itself.
+  const forms = [
+    ['the password sign-in', '/app/pages/auth/login', ['请输入账号', '请输入密码']],
+    ['the SMS sign-in', '/app/pages/auth/login', ['请输入手机号', '请输入验证码'], '手机号登录'],
+    [
+      'the account application',
+      '/app/pages/auth/register',
+      ['请输入商家账号', '请输入手机号', '请输入验证码'],
+    ],
+  ] as const
+  for (const [name, url, fields, tab] of forms) {
+    test(name, async ({ page }) => {
+      await open(page, url)
+      if (tab) await page.getByRole('tab', { name: tab }).click()
+      for (const field of fields)
+        await expect(page.getByPlaceholder(field, { exact: true })).toHaveAttribute('aria-label', field)
+      await expect(page.locator('.van-field[aria-label]')).toHaveCount(0)
+    })
+  }
+
+  test('the search box over a list', async ({ page, mall }) => {
+    await signedIn(page, mall.db)
+    await open(page, '/addon/mall/pages/goods/list')
+    await expect(page.getByPlaceholder('请输入商品名称')).toHaveAttribute('aria-label', '请输入商品名称')
+    await expect(page.locator('.van-search[aria-label], .van-field[aria-label]')).toHaveCount(0)
+  })
+})

@@ -1,10 +1,9 @@
 // The app as something to install: its manifest and icons, the worker that serves it offline, what that worker
 // keeps, and a new version that waits for the merchant's tap.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, open, signedIn, workerControls } from './fixtures'
-import { startServer } from '../../server/main'
+import { deployCopy } from './deployment'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -22,9 +21,17 @@ test('the manifest, its icons and the worker make the app installable', async ({
     short_name: 'Tarnwick',
     display: 'standalone',
     start_url: './#/app/pages/index/index',
-    theme_color: '#1765d1',
     background_color: '#ffffff',
   })
+  // The installed app opens in the colours the page runs in.
+  const pageColours = await page
+    .locator('meta[name="theme-color"]')
+    .evaluateAll((tags) => tags.map((tag) => [tag.getAttribute('media'), tag.getAttribute('content')]))
+  expect(pageColours).toEqual([
+    ['(prefers-color-scheme: dark)', '#1e1e20'],
+    [null, '#ffffff'],
+  ])
+  expect(manifest.theme_color).toBe('#ffffff')
   const sizes: string[] = []
   for (const icon of manifest.icons as { src: string; sizes: string; type: string; purpose: string }[]) {
     const bytes = await (await request.get(icon.src)).body()
@@ -67,19 +74,14 @@ test('the worker keeps the app and shown pictures, never API replies or config.j
 })
 
 test('a new version announces itself and switches only when tapped', async ({ browser }) => {
-  // A mall of its own, serving a copy of the build that this journey then replaces with a "new" one.
-  const dist = mkdtempSync(join(tmpdir(), 'tarnwick-update-'))
-  cpSync(process.env.E2E_DIST ?? 'dist', dist, { recursive: true })
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarnwick-update-data-'))
-  const server = await startServer({ port: 0, dataDir, distDir: dist, log: () => undefined })
-  const context = await browser.newContext({ baseURL: server.url + '/', serviceWorkers: 'allow' })
+  const deployment = await deployCopy(browser)
   try {
-    const page = await context.newPage()
+    const page = await deployment.context.newPage()
     await page.goto('/')
     await workerControls(page)
     await expect(page.getByText('发现新版本，点击刷新')).toHaveCount(0)
 
-    const worker = join(dist, 'sw.js')
+    const worker = join(deployment.dist, 'sw.js')
     writeFileSync(worker, readFileSync(worker, 'utf8') + '\n// next build\n')
     await page.reload()
     const notice = page.getByRole('button', { name: '发现新版本，点击刷新' })
@@ -92,9 +94,6 @@ test('a new version announces itself and switches only when tapped', async ({ br
     await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
     await expect(notice).toHaveCount(0)
   } finally {
-    await context.close()
-    await server.close()
-    rmSync(dist, { recursive: true, force: true })
-    rmSync(dataDir, { recursive: true, force: true })
+    await deployment.close()
   }
 })

@@ -1,9 +1,11 @@
 // The packing slip as a merchant makes it from the order detail: a PDF downloaded where the browser cannot
 // share files, whose text reads back the order.
 import { readFileSync } from 'node:fs'
+import { PDFDict, PDFName, PDFNumber, PDFStream, PDFDocument } from 'pdf-lib'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { ORDER_SEED } from '../../server/seed/orders'
-import { test, expect, open, signedIn } from './fixtures'
+import { test, expect, currentHash, open, signedIn, workerControls } from './fixtures'
+import { deployCopy, redeployChunk } from './deployment'
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   const doc = await getDocument({ data: bytes }).promise
@@ -55,5 +57,91 @@ test('makes the packing slip of an order and downloads it as a PDF', async ({ pa
     const line = squash(`${item.goods_name}×${item.num}`)
     if (item.goods_type === 'virtual') expect(text).not.toContain(squash(item.goods_name))
     else expect(text).toContain(line + (item.sku_name ? squash(`规格：${item.sku_name}`) : ''))
+  }
+})
+
+test('prints a character of no slice as the phone draws it, and keeps the box where no font has one', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  const orderId = ORDER_SEED.mixedVirtual
+  const name = mall.db.prepare('SELECT taker_name FROM orders WHERE order_id = ?').pluck().get(orderId)
+  // 丒 is in the phone's WenQuanYi font and in no slice of the slip's; 䶮, 𬱖, 𡘙, 𠀾, 㐂 and 𪚥 are in
+  // neither.
+  mall.db.prepare('UPDATE orders SET taker_name = ? WHERE order_id = ?').run('王丒䶮𬱖𡘙𠀾㐂𪚥', orderId)
+  try {
+    await open(page, `/addon/mall/pages/order/detail?order_id=${orderId}`)
+    const downloading = page.waitForEvent('download')
+    await page.getByRole('main', { name: '订单详情' }).getByRole('button', { name: '打印发货单' }).click()
+    const bytes = new Uint8Array(readFileSync(await (await downloading).path()))
+    expect(await pdfText(bytes.slice())).toContain('收货人王丒□□□□□□')
+
+    const doc = await PDFDocument.load(bytes)
+    const glyphs = [...doc.context.enumerateIndirectObjects()].flatMap(([, object]) =>
+      object instanceof PDFDict && object.get(PDFName.of('Subtype')) === PDFName.of('Type3') ? [object] : [],
+    )
+    expect(glyphs).toHaveLength(1)
+    const [font] = glyphs
+    expect(
+      font
+        .lookup(PDFName.of('CharProcs'), PDFDict)
+        .keys()
+        .map((key) => key.decodeText()),
+    ).toEqual(['uni4E12'])
+    const picture = font
+      .lookup(PDFName.of('Resources'), PDFDict)
+      .lookup(PDFName.of('XObject'), PDFDict)
+      .lookup(PDFName.of('P0'), PDFStream)
+    // Drawn at 256 pixels a em: a hanzi's ink is most of that square.
+    const height = picture.dict.lookup(PDFName.of('Height'), PDFNumber).asNumber()
+    expect(height).toBeGreaterThan(150)
+    expect(height).toBeLessThan(300)
+  } finally {
+    mall.db.prepare('UPDATE orders SET taker_name = ? WHERE order_id = ?').run(name, orderId)
+  }
+})
+
+test('an open old version whose slip maker a deployment replaced offers the new one on the same order', async ({
+  browser,
+}) => {
+  const deployment = await deployCopy(browser)
+  try {
+    const page = await deployment.context.newPage()
+    await signedIn(page, deployment.db)
+    const address = `/addon/mall/pages/order/detail?order_id=${ORDER_SEED.mixedVirtual}`
+    await open(page, address)
+    await workerControls(page)
+    const detail = page.getByRole('main', { name: '订单详情' })
+    const print = detail.getByRole('button', { name: '打印发货单' })
+    const notice = page.getByRole('button', { name: '发现新版本，点击刷新' })
+
+    // Without a network nothing new can be known: the failure says so as before.
+    await deployment.context.setOffline(true)
+    await print.click()
+    await expect(page.getByText('发货单生成失败，请重试')).toBeVisible()
+    await expect(notice).toHaveCount(0)
+    await deployment.context.setOffline(false)
+
+    redeployChunk(deployment.dist, 'packing-slip-')
+    await print.click()
+    await expect(page.getByText('发现新版本，刷新后即可生成发货单')).toBeVisible()
+    await expect(notice).toBeVisible()
+    await expect(detail).toBeVisible()
+    expect(currentHash(page)).toBe(address)
+
+    await Promise.all([page.waitForEvent('load'), notice.click()])
+    await expect(detail).toBeVisible()
+    expect(currentHash(page)).toBe(address)
+    await expect(notice).toHaveCount(0)
+    const downloading = page.waitForEvent('download')
+    await print.click()
+    expect(
+      readFileSync(await (await downloading).path())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-')
+  } finally {
+    await deployment.close()
   }
 })

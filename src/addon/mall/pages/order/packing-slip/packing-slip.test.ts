@@ -2,15 +2,31 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fontkit from '@pdf-lib/fontkit'
-import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFStream } from 'pdf-lib'
+import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFStream } from 'pdf-lib'
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { describe, expect, it, vi } from 'vitest'
 import naughtyStrings from '../../../../../../tests/data/naughty-strings.json'
 import type { OrderRecord } from '@/wire/order'
 import { code128Widths } from './code128'
 import { makePackingSlip } from './index'
+import type { GlyphPicture } from './phone-glyphs'
 
 const loaded = vi.hoisted(() => [] as string[])
+/** The characters the phone's fonts hold in a test: none unless it says so. */
+const phoneHolds = vi.hoisted(() => new Set<string>())
+
+/** A drawing of `char` that no other character shares: 18 × 22 pixels at 20 a em. */
+function pictureOf(char: string): GlyphPicture {
+  const [width, height, seed] = [18, 22, char.codePointAt(0)!]
+  const alpha = new Uint8Array(width * height).map((_, i) =>
+    ((i % width) * 7 + Math.floor(i / width) * 3 + seed) % 5 < 2 ? 255 : 40,
+  )
+  return { alpha, width, height, scale: 20, left: 0.05, bottom: -0.15, advance: 1 }
+}
+
+vi.mock('./phone-glyphs', () => ({
+  drawWithPhoneFonts: (char: string) => (phoneHolds.has(char) ? pictureOf(char) : null),
+}))
 
 // The font files come from the package on disk, as the built app serves them.
 vi.mock('@/platform/static-file', () => ({
@@ -59,6 +75,48 @@ async function brokenGlyphs(bytes: Uint8Array): Promise<number> {
     }
   }
   return broken
+}
+
+/** The glyphs of the slip's picture fonts by name: the stencil's size, its inked pixels and the procedure. */
+async function pictureGlyphs(bytes: Uint8Array) {
+  const doc = await PDFDocument.load(bytes)
+  const glyphs = new Map<string, { width: number; height: number; ink: number; procedure: string }>()
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict) || object.get(PDFName.of('Subtype')) !== PDFName.of('Type3')) continue
+    const procedures = object.lookup(PDFName.of('CharProcs'), PDFDict)
+    const pictures = object.lookup(PDFName.of('Resources'), PDFDict).lookup(PDFName.of('XObject'), PDFDict)
+    const decoded = (stream: unknown) => decodePDFRawStream(stream as PDFRawStream).decode()
+    for (const [name, ref] of procedures.entries()) {
+      const procedure = new TextDecoder().decode(decoded(doc.context.lookup(ref))).trim()
+      const image = pictures.lookup(PDFName.of(/\/(P\d+) Do/.exec(procedure)![1]), PDFStream)
+      expect(image.dict.get(PDFName.of('ImageMask'))?.toString()).toBe('true')
+      const width = Number(image.dict.get(PDFName.of('Width'))?.toString())
+      const height = Number(image.dict.get(PDFName.of('Height'))?.toString())
+      const bits = decoded(image)
+      const rowBytes = Math.ceil(width / 8)
+      let ink = 0
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) if (!(bits[y * rowBytes + (x >> 3)] & (0x80 >> (x & 7)))) ink++
+      glyphs.set(name.decodeText(), { width, height, ink, procedure })
+    }
+  }
+  return glyphs
+}
+
+/** The names of the embedded fonts, checked to agree in the font, its descendant and its descriptor. */
+async function subsetNames(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes)
+  const names: string[] = []
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict) || object.get(PDFName.of('Subtype')) !== PDFName.of('Type0')) continue
+    const cidFont = object.lookup(PDFName.of('DescendantFonts'), PDFArray).lookup(0, PDFDict)
+    const descriptor = cidFont.lookup(PDFName.of('FontDescriptor'), PDFDict)
+    const name = object.lookup(PDFName.of('BaseFont'), PDFName).decodeText()
+    expect(cidFont.lookup(PDFName.of('BaseFont'), PDFName).decodeText()).toBe(name)
+    expect(descriptor.lookup(PDFName.of('FontName'), PDFName).decodeText()).toBe(name)
+    names.push(name)
+  }
+  return names
 }
 
 const squash = (text: string) => text.replace(/\s+/g, '')
@@ -148,6 +206,58 @@ describe('makePackingSlip', () => {
     // The common slice and only the few small ones these characters need.
     expect(loaded.length).toBeGreaterThan(1)
     expect(loaded.length).toBeLessThanOrEqual(4)
+  })
+
+  it('prints what no slice holds as the phone draws it, the text keeping the real characters', async () => {
+    for (const char of ['䶮', '𬱖', '𡘙', '㐂']) phoneHolds.add(char)
+    try {
+      const bytes = await makePackingSlip(
+        order({ taker_name: '欧阳䶮', taker_full_address: '𬱖𡘙路 㐂村 𠀾号', shop_remark: '交给䶮' }),
+        '青柠小铺',
+      )
+      const slip = await readSlip(bytes)
+      expect(slip.flat).toContain('收货人欧阳䶮')
+      // 𠀾: the phone has no font for it either.
+      expect(slip.flat).toContain('收货地址𬱖𡘙路㐂村□号')
+      expect(slip.flat).toContain('商家备注交给䶮')
+
+      // Each drawn character sits where the text puts it: on the line, after what comes before it.
+      const items = (
+        await (await (await getDocument({ data: bytes.slice() }).promise).getPage(1)).getTextContent()
+      ).items as { str: string; transform: number[]; width: number }[]
+      const at = items.findIndex((item) => item.str.includes('䶮'))
+      const [before, drawn] = [items[at - 1], items[at]]
+      expect(before.str).toBe('欧阳')
+      expect(drawn.transform[5]).toBeCloseTo(before.transform[5], 3)
+      expect(drawn.transform[4]).toBeCloseTo(before.transform[4] + before.width, 1)
+      expect(drawn.transform[0]).toBeCloseTo(before.transform[0], 3)
+      expect(drawn.width).toBeCloseTo(drawn.transform[0], 1)
+
+      // Each glyph is its picture: a stencil of the same size and ink, placed at its size in the em.
+      const glyphs = await pictureGlyphs(bytes)
+      expect([...glyphs.keys()].sort()).toEqual(['uni3402', 'uni4DAE', 'u21619', 'u2CC56'].sort())
+      for (const [name, glyph] of glyphs) {
+        const char = String.fromCodePoint(parseInt(name.replace(/^u(ni)?/, ''), 16))
+        const picture = pictureOf(char)
+        expect([glyph.width, glyph.height]).toEqual([picture.width, picture.height])
+        expect(glyph.ink).toBe(picture.alpha.filter((value) => value >= 128).length)
+        expect(glyph.procedure).toMatch(/^1000 0 50 -150 950 950 d1\s+q 900 0 0 1100 50 -150 cm \/P\d+ Do Q$/)
+      }
+    } finally {
+      phoneHolds.clear()
+    }
+  })
+
+  it('names every embedded subset with a tag of six capitals, the same for the same subset', async () => {
+    const everyday = await subsetNames(await makePackingSlip(order(), '青柠小铺'))
+    expect(everyday).toHaveLength(1)
+    expect(everyday[0]).toMatch(/^[A-Z]{6}\+NotoSansSC/)
+    expect(await subsetNames(await makePackingSlip(order(), '青柠小铺'))).toEqual(everyday)
+    // 邴 and 骉 each bring a slice of their own.
+    const other = await subsetNames(await makePackingSlip(order({ taker_name: '邴骉' }), '青柠小铺'))
+    expect(other).toHaveLength(3)
+    expect(new Set(other.map((name) => name.slice(0, 6))).size).toBe(3)
+    expect(other).not.toContain(everyday[0])
   })
 
   it('loads only the common font slice for an everyday order', async () => {

@@ -1,6 +1,6 @@
 // Laying a slip out on A6 pages: text flows down the page and onto the next one, the item list repeating its
 // heading on every page it continues on.
-import { PDFDocument, rgb, type PDFPage } from 'pdf-lib'
+import { PDFDocument, rgb, type Color, type PDFPage } from 'pdf-lib'
 import { code128Widths, QUIET_ZONE } from './code128'
 import type { SlipContent } from './content'
 import { embedSlipFonts, type SlipFonts } from './fonts'
@@ -21,8 +21,6 @@ const MAX_MODULE = 1.1
 const INK = rgb(0, 0, 0)
 const GREY = rgb(0.35, 0.35, 0.35)
 
-type Color = ReturnType<typeof rgb>
-
 // Latin-like words wrap whole; Chinese wraps between any two characters.
 const isWordChar = (ch: string) =>
   /[\p{L}\p{N}]/u.test(ch) &&
@@ -39,7 +37,7 @@ function drawText(
   color: Color,
 ) {
   for (const run of fonts.runs(text)) {
-    page.drawText(run.text, { x, y: top - size, size, font: run.font, color })
+    run.font.draw(page, run.text, x, top - size, size, color)
     x += run.font.widthOfTextAtSize(run.text, size)
   }
 }
@@ -254,5 +252,6 @@ export async function renderSlip(content: SlipContent): Promise<Uint8Array> {
     const x = (A6[0] - flow.textWidth(text, SIZE.small)) / 2
     drawText(page, fonts, text, x, MARGIN + SIZE.small, SIZE.small, GREY)
   })
+  await fonts.finish()
   return doc.save()
 }
