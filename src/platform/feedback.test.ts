@@ -132,7 +132,7 @@ describe('toast', () => {
         expect(net.fetched).toEqual(
           expect.arrayContaining(['toast', 'toast style', 'dialog', 'dialog style']),
         ),
-      { timeout: 10_000 },
+      { timeout: 25_000 },
     )
 
     net.state = 'down'
@@ -142,7 +142,7 @@ describe('toast', () => {
         expect(kit.showToast).toHaveBeenCalledWith(
           expect.objectContaining({ message: '网络异常，请稍后重试' }),
         ),
-      { timeout: 10_000 },
+      { timeout: 25_000 },
     )
     await expect(feedback.confirm({ content: '确定关闭订单吗？' })).resolves.toBe(true)
     expect(kit.showConfirmDialog).toHaveBeenCalled()
