@@ -3,6 +3,7 @@
 // before anything can fail. Where they still cannot be had (the network went first), a toast is drawn by hand
 // and a question goes to the browser's own dialog: a failure must never go unsaid for want of the network.
 import { dropPlainToast, plainToast } from './plain-toast'
+import { afterFirstScreen } from './idle'
 
 // The popup's sheet goes in first: the toast's and the dialog's rules override it (the toast's dark
 // background), which holds only while their sheets come after it.
@@ -34,12 +35,7 @@ export function preloadFeedback(target: Window = window): void {
     void toastKit()
       .then(dialogKit)
       .catch(() => undefined)
-  const whenIdle = () =>
-    typeof target.requestIdleCallback === 'function'
-      ? target.requestIdleCallback(fetchKits)
-      : target.setTimeout(fetchKits)
-  if (target.document.readyState === 'complete') whenIdle()
-  else target.addEventListener('load', whenIdle, { once: true })
+  afterFirstScreen(fetchKits, target)
 }
 
 export interface ToastOptions {
