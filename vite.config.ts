@@ -152,6 +152,42 @@ function firstPageEntry(): Plugin {
   }
 }
 
+/** The app worker's part for new orders in the background, as the worker imports it (importScripts). */
+const ARRIVALS_WORKER = 'arrivals-worker.js'
+
+/**
+ * Builds that part from the app's own modules (the marks of what is new, reading an order) into one classic
+ * script of a fixed name: a worker's importScripts takes neither modules nor hashed names.
+ */
+function arrivalsWorker(): Plugin {
+  return {
+    name: 'tarnwick:arrivals-worker',
+    apply: 'build',
+    async generateBundle() {
+      const { build } = await import('vite')
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias: { '@': resolve(root, 'src') } },
+        build: {
+          write: false,
+          lib: {
+            entry: resolve(root, 'src/app/shell/arrivals/background.ts'),
+            formats: ['iife'],
+            name: 'tarnwickArrivals',
+            fileName: () => ARRIVALS_WORKER,
+          },
+        },
+      })
+      const [output] = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+        'output' in result ? result.output : [],
+      )
+      if (output?.type !== 'chunk') throw new Error('the arrivals worker did not build')
+      this.emitFile({ type: 'asset', fileName: ARRIVALS_WORKER, source: output.code })
+    },
+  }
+}
+
 const demoServer = 'http://127.0.0.1:' + (process.env.PORT ?? '8080')
 
 export default defineConfig({
@@ -163,6 +199,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     appIcons(),
     firstPageEntry(),
+    arrivalsWorker(),
     VitePWA({
       // The app announces a new version and switches when the merchant taps it (src/platform/app-update.ts).
       registerType: 'prompt',
@@ -194,6 +231,8 @@ export default defineConfig({
           '**/noto-sans-sc-*',
           'config.json',
         ],
+        // Notifications of new orders while the installed app is in the background (see arrivalsWorker).
+        importScripts: [ARRIVALS_WORKER],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(api|upload|static\/resource|addon)\//],
         clientsClaim: true,

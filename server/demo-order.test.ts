@@ -23,7 +23,7 @@ describe('placeDemoOrder', () => {
     const before = await awaiting(SEED.sites.main)
     const orderId = placeDemoOrder(mall.db)
     const after = await awaiting(SEED.sites.main)
-    expect(after.total).toBe(before.total + 1)
+    expect(after.total).toBe(Number(before.total) + 1)
     const [head] = after.data
     expect(head.order_id).toBe(orderId)
     expect(head.order_goods).toHaveLength(1)

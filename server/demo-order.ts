@@ -70,8 +70,12 @@ export function placeDemoOrder(db: Db, siteId: number = SEED.sites.main, now = n
        VALUES (@siteId, @orderId, @goods_id, @sku_id, @goods_name, @sku_name, @goods_image, @goods_type,
          @price_fen, 1, @price_fen, 1)`,
     ).run({ siteId, orderId, ...item })
-    db.prepare('UPDATE goods_sku SET stock = stock - 1, sale_num = sale_num + 1 WHERE sku_id = ?').run(item.sku_id)
-    db.prepare('UPDATE goods SET stock = stock - 1, sale_num = sale_num + 1 WHERE goods_id = ?').run(item.goods_id)
+    db.prepare('UPDATE goods_sku SET stock = stock - 1, sale_num = sale_num + 1 WHERE sku_id = ?').run(
+      item.sku_id,
+    )
+    db.prepare('UPDATE goods SET stock = stock - 1, sale_num = sale_num + 1 WHERE goods_id = ?').run(
+      item.goods_id,
+    )
     return orderId
   })()
 }
@@ -81,7 +85,9 @@ if (isEntryPoint(import.meta.url)) {
   const db = openDatabase(databaseFile(dataDir))
   try {
     const orderId = placeDemoOrder(db)
-    console.log(orderId ? `买家已下单并付款：订单 ${orderId}，商家端将在半分钟内提示` : '演示店铺没有可购买的商品')
+    console.log(
+      orderId ? `买家已下单并付款：订单 ${orderId}，商家端将在半分钟内提示` : '演示店铺没有可购买的商品',
+    )
   } finally {
     db.close()
   }

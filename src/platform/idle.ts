@@ -2,7 +2,9 @@
 
 export function afterFirstScreen(run: () => void, target: Window = window): void {
   const whenIdle = () =>
-    typeof target.requestIdleCallback === 'function' ? target.requestIdleCallback(run) : target.setTimeout(run)
+    typeof target.requestIdleCallback === 'function'
+      ? target.requestIdleCallback(run)
+      : target.setTimeout(run)
   if (target.document.readyState === 'complete') whenIdle()
   else target.addEventListener('load', whenIdle, { once: true })
 }

@@ -117,7 +117,12 @@ describe('announcement', () => {
     [
       'order',
       [at(7, 5), at(6, 4), at(5, 3)],
-      { kind: 'order', text: '3 个新订单 · 点击查看', url: '/addon/mall/pages/order/list', param: { status: '2' } },
+      {
+        kind: 'order',
+        text: '3 个新订单 · 点击查看',
+        url: '/addon/mall/pages/order/list',
+        param: { status: '2' },
+      },
     ],
     [
       'refund',

@@ -89,7 +89,8 @@ export function announcement(kind: ArrivalKind, fresh: Arrival[]): Announcement 
       url: kind === 'order' ? ORDER_LIST : REFUND_LIST,
       param: { status: AWAITING[kind] },
     }
-  if (kind === 'refund') return { kind, text: `${what} · 点击查看`, url: REFUND_DETAIL, param: { refund_id: one.id } }
+  if (kind === 'refund')
+    return { kind, text: `${what} · 点击查看`, url: REFUND_DETAIL, param: { refund_id: one.id } }
   const money = one.money ? ` ￥${one.money}` : ''
   return { kind, text: `${what}${money} · 点击查看`, url: ORDER_DETAIL, param: { order_id: one.id } }
 }

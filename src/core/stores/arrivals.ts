@@ -3,9 +3,18 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch as follow } from 'vue'
 import { storage, StorageKeys } from '../storage'
-import { seen as markSeen, take, type Arrival, type ArrivalKind, type ShopMarks, type Watch } from '../alerts/marks'
+import {
+  seen as markSeen,
+  take,
+  type Arrival,
+  type ArrivalKind,
+  type ShopMarks,
+  type Watch,
+} from '../alerts/marks'
 import { useUserStore } from './user'
 import { setIconBadge } from '@/platform/signals'
+import { leaveForWorker, mayNotify, workerLook } from '@/platform/notifications'
+import { settings } from '../settings'
 
 export interface ArrivalSwitches {
   sound: boolean
@@ -40,6 +49,7 @@ export const useArrivalsStore = defineStore('arrivals', () => {
     () => {
       watch = { ...watch, shop: '' }
       badge.value = 0
+      void leaveForWorker(null)
     },
   )
 
@@ -86,10 +96,38 @@ export const useArrivalsStore = defineStore('arrivals', () => {
 
   function setSwitch(name: keyof ArrivalSwitches, on: boolean): void {
     if (!shop.value) return
-    const shops = { ...switchesByShop.value, [shop.value]: { ...switchesByShop.value[shop.value], [name]: on } }
+    const shops = {
+      ...switchesByShop.value,
+      [shop.value]: { ...switchesByShop.value[shop.value], [name]: on },
+    }
     switchesByShop.value = shops
     storage().setStorageSync(StorageKeys.arrivalSwitches, shops)
   }
 
-  return { shop, looked, seen, markOf, badge, countAwaiting, openedAwaitingOrders, switches, setSwitch }
+  /**
+   * Takes in what the worker has notified meanwhile (never announced again here), then leaves it the newest
+   * order seen, or nothing when background notifications are off or not permitted.
+   */
+  async function syncWithWorker(): Promise<void> {
+    const here = shop.value
+    const left = await workerLook()
+    if (here && left?.siteId === here && left.token === user.token && left.mark) seen('order', [left.mark])
+    const on = here && switches.value.notify && mayNotify()
+    await leaveForWorker(
+      on ? { api: settings.ApiBaseUrl, token: user.token, siteId: here, mark: markOf('order') } : null,
+    )
+  }
+
+  return {
+    shop,
+    looked,
+    syncWithWorker,
+    seen,
+    markOf,
+    badge,
+    countAwaiting,
+    openedAwaitingOrders,
+    switches,
+    setSwitch,
+  }
 })

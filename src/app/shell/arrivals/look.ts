@@ -8,7 +8,7 @@ import { useDataSaverStore } from '@/core/stores/data-saver'
 import { useNetworkStore } from '@/core/stores/network'
 import { pageRows } from '@/components/paged-list/use-paged-list'
 import { getOrderPage } from '@/addon/mall/pages/order/api'
-import { awaitingArrivals } from '@/addon/mall/pages/order/order-arrivals'
+import { awaitingArrivals } from '@/addon/mall/pages/order/models/awaiting'
 import { readOrder } from '@/addon/mall/pages/order/models/order-record'
 import { getRefundPage } from '@/addon/mall/pages/refund/api'
 import { readRefund } from '@/addon/mall/pages/refund/models/refund-record'
@@ -34,12 +34,21 @@ async function lookOnce(): Promise<Announcement[]> {
   ])
   const found: Announcement[] = []
   if (orders.status === 'fulfilled') {
-    const fresh = arrivals.looked(shop, 'order', awaitingArrivals(pageRows<unknown>(orders.value).map(readOrder)))
-    if (shop === arrivals.shop) arrivals.countAwaiting(Number(orders.value.data?.total) || 0, fresh.length > 0)
+    const fresh = arrivals.looked(
+      shop,
+      'order',
+      awaitingArrivals(pageRows<unknown>(orders.value).map(readOrder)),
+    )
+    if (shop === arrivals.shop)
+      arrivals.countAwaiting(Number(orders.value.data?.total) || 0, fresh.length > 0)
     found.push(...[announcement('order', fresh) ?? []].flat())
   }
   if (refunds.status === 'fulfilled') {
-    const fresh = arrivals.looked(shop, 'refund', waitingArrivals(pageRows<unknown>(refunds.value).map(readRefund)))
+    const fresh = arrivals.looked(
+      shop,
+      'refund',
+      waitingArrivals(pageRows<unknown>(refunds.value).map(readRefund)),
+    )
     found.push(...[announcement('refund', fresh) ?? []].flat())
   }
   return found
@@ -62,7 +71,9 @@ export function lookForArrivals(announce: (found: Announcement[]) => void): () =
     if (looking || !arrivals.shop || !network.isOnline || document.visibilityState !== 'visible') return
     looking = true
     try {
+      await arrivals.syncWithWorker()
       const found = await lookOnce()
+      await arrivals.syncWithWorker()
       if (found.length === 0) return
       if (arrivals.switches.sound) chime()
       if (arrivals.switches.vibrate) buzz()

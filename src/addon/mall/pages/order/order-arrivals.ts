@@ -1,18 +1,7 @@
-// Orders as the new-order looks count them: those awaiting shipment, told by time and id.
-import { arrivalOf, type Arrival } from '@/core/alerts/marks'
 import { useArrivalsStore } from '@/core/stores/arrivals'
-import { OrderStatus, type OrderRecord } from '@/wire/order'
-import { moneyText } from './models/money'
-
-type Counted = Pick<OrderRecord, 'order_id' | 'create_time' | 'order_money' | 'status'>
-
-/** The orders of `orders` awaiting shipment, newest first as the list sent them. */
-export const awaitingArrivals = (orders: Counted[]): Arrival[] =>
-  orders
-    .filter((order) => Number(order.status) === OrderStatus.Paid)
-    .flatMap((order) => arrivalOf(order.order_id, order.create_time, moneyText(order.order_money)) ?? [])
+import { awaitingArrivals, type CountedOrder } from './models/awaiting'
 
 /** Orders on the merchant's screen are never announced afterwards. */
-export function sawOrders(orders: Counted[]): void {
+export function sawOrders(orders: CountedOrder[]): void {
   useArrivalsStore().seen('order', awaitingArrivals(orders))
 }
