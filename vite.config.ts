@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
-import { appIcons, manifestIcons, THEME_COLOR } from './scripts/app-icons.ts'
+import { appIcons, manifestIcons, shortcutIcons, THEME_COLOR } from './scripts/app-icons.ts'
 import { ENTRY_ROUTE } from './src/core/router/pages.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
@@ -217,6 +217,16 @@ export default defineConfig({
         theme_color: THEME_COLOR,
         background_color: '#ffffff',
         icons: manifestIcons,
+        // A long press on the installed app's icon; each opens through the sign-in guard as a shared link does.
+        shortcuts: [
+          {
+            name: '待发货订单',
+            url: './#/addon/mall/pages/order/list?status=2',
+            icons: shortcutIcons('orders'),
+          },
+          { name: '扫码核销', url: './#/app/pages/verify/index', icons: shortcutIcons('scan') },
+          { name: '发布商品', url: './#/addon/mall/pages/goods/edit', icons: shortcutIcons('publish') },
+        ],
       },
       workbox: {
         // The shell and every page chunk work offline. Left to the network: config.json (a deployment may
