@@ -43,11 +43,16 @@ export const useArrivalsStore = defineStore('arrivals', () => {
     return id ? String(id) : ''
   })
 
-  // A new session starts with a first look, even in the shop of the last one.
+  /** The orders awaiting shipment the icon shows; 0 from the merchant opening that tab until a new order. */
+  const badge = ref(0)
+  let cleared = false
+  follow(badge, setIconBadge)
+
+  // A new session or another shop starts with a first look, even in the shop of the last one.
+  follow([shop, () => user.token], () => (watch = { ...watch, shop: '' }))
   follow(
     () => user.token,
     () => {
-      watch = { ...watch, shop: '' }
       badge.value = 0
       void leaveForWorker(null)
     },
@@ -73,11 +78,6 @@ export const useArrivalsStore = defineStore('arrivals', () => {
 
   /** The newest of `kind` seen in the current shop. */
   const markOf = (kind: ArrivalKind) => (shop.value ? watch.marks[shop.value]?.[kind] : undefined)
-
-  /** The orders awaiting shipment the icon shows; 0 from the merchant opening that tab until a new order. */
-  const badge = ref(0)
-  let cleared = false
-  follow(badge, setIconBadge)
 
   function countAwaiting(count: number, withNew: boolean): void {
     if (withNew) cleared = false
