@@ -56,6 +56,8 @@ const entryUrl = () => new URL(WORKER_LOOK.entry, document.baseURI).href
 export async function leaveForWorker(look: WorkerLook | null): Promise<void> {
   if (typeof caches === 'undefined') return
   try {
+    // Taking away what was never left creates no cache.
+    if (!look && !(await caches.has(WORKER_LOOK.cache))) return
     const cache = await caches.open(WORKER_LOOK.cache)
     if (look) await cache.put(entryUrl(), new Response(JSON.stringify(look)))
     else await cache.delete(entryUrl())
@@ -68,6 +70,7 @@ export async function leaveForWorker(look: WorkerLook | null): Promise<void> {
 export async function workerLook(): Promise<WorkerLook | null> {
   if (typeof caches === 'undefined') return null
   try {
+    if (!(await caches.has(WORKER_LOOK.cache))) return null
     const reply = await (await caches.open(WORKER_LOOK.cache)).match(entryUrl())
     return reply ? ((await reply.json()) as WorkerLook) : null
   } catch {

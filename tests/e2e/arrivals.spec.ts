@@ -1,7 +1,7 @@
 // New orders announce themselves while the app is open: a look on the clock (advanced here, never waited
 // out), the banner under the title bar that opens the order, the icon's badge, and no look at all while the
 // page is hidden or the network is gone.
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, currentHash, open, recordCalls, signedIn } from './fixtures'
 import type { Db } from '../../server/db'
 import { placeDemoOrder } from '../../server/demo-order'
@@ -105,46 +105,49 @@ test('the icon badge shows the orders awaiting shipment and clears on their tab'
   await expect.poll(badge).toBe(awaitingCount(mall.db))
 })
 
-test('with the page hidden nothing is asked, and what came meanwhile shows on return', async ({
-  page,
-  mall,
-}) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(Document.prototype, 'visibilityState', {
-      get: () => ((window as unknown as { hidden?: boolean }).hidden ? 'hidden' : 'visible'),
+/** Hides the page as a background tab is hidden, or shows it again. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((hidden) => {
+    ;(window as unknown as { hidden?: boolean }).hidden = hidden
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+
+type Step = (page: Page, context: BrowserContext) => Promise<unknown>
+
+const AWAY: [what: string, away: Step, back: Step][] = [
+  ['with the page hidden', (page) => setHidden(page, true), (page) => setHidden(page, false)],
+  [
+    'offline',
+    async (page, context) => {
+      await context.setOffline(true)
+      await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
+    },
+    (_, context) => context.setOffline(false),
+  ],
+]
+
+for (const [what, away, back] of AWAY) {
+  test(`${what} nothing is asked nor shown, and what came meanwhile shows on return`, async ({
+    page,
+    context,
+    mall,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        get: () => ((window as unknown as { hidden?: boolean }).hidden ? 'hidden' : 'visible'),
+      })
     })
+    const calls = await openWatched(page, mall.db)
+    await away(page, context)
+    const before = calls.length
+    placeDemoOrder(mall.db)
+    await nextTurn(page)
+    await nextTurn(page)
+    expect(calls.slice(before).filter((call) => call.includes('mall/site/order'))).toEqual([])
+    await expect(banner(page)).toHaveCount(0)
+
+    await back(page, context)
+    await nextTurn(page)
+    await expect(banner(page).getByRole('button', { name: /^新订单 ￥/ })).toBeVisible()
   })
-  const calls = await openWatched(page, mall.db)
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((hidden) => {
-      ;(window as unknown as { hidden?: boolean }).hidden = hidden
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, hidden)
-  await setHidden(true)
-  const before = calls.length
-  placeDemoOrder(mall.db)
-  await nextTurn(page)
-  await nextTurn(page)
-  expect(calls.slice(before).filter((call) => call.includes('mall/site/order'))).toEqual([])
-  await expect(banner(page)).toHaveCount(0)
-
-  await setHidden(false)
-  await nextTurn(page)
-  await expect(banner(page).getByRole('button', { name: /^新订单 ￥/ })).toBeVisible()
-})
-
-test('offline nothing is asked and nothing is shown', async ({ page, context, mall }) => {
-  const calls = await openWatched(page, mall.db)
-  await context.setOffline(true)
-  await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
-  const before = calls.length
-  placeDemoOrder(mall.db)
-  await nextTurn(page)
-  await nextTurn(page)
-  expect(calls.slice(before).filter((call) => call.includes('mall/site/order'))).toEqual([])
-  await expect(banner(page)).toHaveCount(0)
-
-  await context.setOffline(false)
-  await nextTurn(page)
-  await expect(banner(page).getByRole('button', { name: /^新订单 ￥/ })).toBeVisible()
-})
+}
