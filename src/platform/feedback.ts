@@ -3,7 +3,6 @@
 // before anything can fail. Where they still cannot be had (the network went first), a toast is drawn by hand
 // and a question goes to the browser's own dialog: a failure must never go unsaid for want of the network.
 import { dropPlainToast, plainToast } from './plain-toast'
-import { afterFirstScreen } from './idle'
 
 // The popup's sheet goes in first: the toast's and the dialog's rules override it (the toast's dark
 // background), which holds only while their sheets come after it.
@@ -27,6 +26,16 @@ async function arrived<T>(load: () => Promise<T>): Promise<T | null> {
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** Runs `run` once the page has loaded and the browser is idle: what must never hold up the first screen. */
+export function afterFirstScreen(run: () => void, target: Window = window): void {
+  const whenIdle = () =>
+    typeof target.requestIdleCallback === 'function'
+      ? target.requestIdleCallback(run)
+      : target.setTimeout(run)
+  if (target.document.readyState === 'complete') whenIdle()
+  else target.addEventListener('load', whenIdle, { once: true })
 }
 
 /** Fetches both kits once the page has loaded and the browser is idle, behind the first screen's own files. */
