@@ -2,7 +2,7 @@ import qs from 'qs'
 import { describe, expect, it } from 'vitest'
 import type { PageData } from '../src/wire/core'
 import type { OrderRecord } from '../src/wire/order'
-import { placeDemoOrder } from './demo-order'
+import { placeDemoOrder, requestDemoRefund } from './demo-order'
 import { SEED } from './seed'
 import { call, useTestMall } from './testing'
 
@@ -46,5 +46,21 @@ describe('placeDemoOrder', () => {
     expect(second).toBeGreaterThan(first)
     const [head] = (await awaiting(SEED.sites.main)).data
     expect(head.order_id).toBe(second)
+  })
+})
+
+describe('requestDemoRefund', () => {
+  it('puts a request awaiting the merchant at the head of the refund list, on the newest order', async () => {
+    const orderId = placeDemoOrder(mall.db)!
+    const refundNo = requestDemoRefund(mall.db)
+    const { data } = (
+      await call<PageData<{ order_refund_no: string; order_id: number; status: number }>>(
+        mall.app,
+        'GET',
+        '/api/mall/site/order/refund?' + qs.stringify({ page: 1, limit: 1, order_refund_no: '', status: 1 }),
+        { token: mall.tokens.admin, siteId: String(SEED.sites.main) },
+      )
+    ).body
+    expect(data.data[0]).toMatchObject({ order_refund_no: refundNo, order_id: orderId, status: 1 })
   })
 })

@@ -1,8 +1,10 @@
 // `npm run demo:order`: a buyer places and pays an order in the demo shop, straight into the demo database,
-// so that a merchant trying the app sees it arrive. Nothing of this is part of the mall's API.
+// so that a merchant trying the app sees it arrive; `npm run demo:order -- refund` has a buyer ask for a refund
+// instead. Nothing of this is part of the mall's API.
 import { databaseFile, openDatabase, type Db } from './db'
 import { isEntryPoint, optionsFromEnv } from './main'
-import { MALL_FEE_RATE } from './models/orders'
+import { lineFen, MALL_FEE_RATE } from './models/orders'
+import { applyRefund } from './models/refunds'
 import { SEED } from './seed/ids'
 import { formatDateTime, nowSeconds } from './time'
 
@@ -80,14 +82,39 @@ export function placeDemoOrder(db: Db, siteId: number = SEED.sites.main, now = n
   })()
 }
 
+/** A buyer asks for his money back on the newest paid line without a refund; the refund number, or null. */
+export function requestDemoRefund(
+  db: Db,
+  siteId: number = SEED.sites.main,
+  now = nowSeconds(),
+): string | null {
+  const line = db
+    .prepare(
+      `SELECT g.order_goods_id, g.goods_money_fen, g.discount_money_fen, g.mall_discount_money_fen, g.adjust_money_fen
+       FROM order_goods g JOIN orders o ON o.order_id = g.order_id
+       WHERE g.site_id = ? AND o.status IN (2, 3) AND g.status = 1 AND g.is_enable_refund = 1
+       ORDER BY o.create_time DESC, g.order_goods_id DESC LIMIT 1`,
+    )
+    .get(siteId) as ({ order_goods_id: number } & Parameters<typeof lineFen>[0]) | undefined
+  if (!line) return null
+  const request = { orderGoodsId: line.order_goods_id, type: 1, applyFen: lineFen(line) } as const
+  return applyRefund(db, siteId, { ...request, reason: '不想要了', remark: '', voucher: [] }, now)
+}
+
+function runDemo(db: Db): string {
+  if (process.argv[2] === 'refund') {
+    const refundNo = requestDemoRefund(db)
+    return refundNo ? `买家已申请退款：${refundNo}，商家端将在半分钟内提示` : '演示店铺没有可退款的订单'
+  }
+  const orderId = placeDemoOrder(db)
+  return orderId ? `买家已下单并付款：订单 ${orderId}，商家端将在半分钟内提示` : '演示店铺没有可购买的商品'
+}
+
 if (isEntryPoint(import.meta.url)) {
   const { dataDir = './data' } = optionsFromEnv(process.env)
   const db = openDatabase(databaseFile(dataDir))
   try {
-    const orderId = placeDemoOrder(db)
-    console.log(
-      orderId ? `买家已下单并付款：订单 ${orderId}，商家端将在半分钟内提示` : '演示店铺没有可购买的商品',
-    )
+    console.log(runDemo(db))
   } finally {
     db.close()
   }

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, currentHash, open, recordCalls, signedIn } from './fixtures'
 import type { Db } from '../../server/db'
-import { placeDemoOrder } from '../../server/demo-order'
+import { placeDemoOrder, requestDemoRefund } from '../../server/demo-order'
 import { SEED } from '../../server/seed'
 import { LOOK_EVERY_MS } from '../../src/app/shell/arrivals/look'
 
@@ -55,6 +55,18 @@ test('an order placed while the workbench is open shows the banner within one tu
   await nextTurn(page)
   await nextTurn(page)
   await expect(banner(page)).toHaveCount(0)
+})
+
+test('an after-sales request shows its own line, which opens the request', async ({ page, mall }) => {
+  placeDemoOrder(mall.db)
+  await openWatched(page, mall.db)
+  const refundNo = requestDemoRefund(mall.db)!
+  const refundId = Number(
+    mall.db.prepare('SELECT refund_id FROM order_refunds WHERE order_refund_no = ?').pluck().get(refundNo),
+  )
+  await nextTurn(page)
+  await banner(page).getByRole('button', { name: '新的售后申请 · 点击查看' }).click()
+  await expect.poll(() => currentHash(page)).toBe(`/addon/mall/pages/refund/detail?refund_id=${refundId}`)
 })
 
 test('several orders in one turn become one line that opens the list on its tab', async ({ page, mall }) => {
