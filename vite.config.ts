@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
-import { appIcons, manifestIcons, THEME_COLORS, themeColors } from './scripts/app-icons.ts'
+import { appIcons, manifestIcons, shortcutIcons, THEME_COLORS, themeColors } from './scripts/app-icons.ts'
 import { ENTRY_ROUTE } from './src/core/router/pages.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
@@ -152,6 +152,42 @@ function firstPageEntry(): Plugin {
   }
 }
 
+/** The app worker's part for new orders in the background, as the worker imports it (importScripts). */
+const ARRIVALS_WORKER = 'arrivals-worker.js'
+
+/**
+ * Builds that part from the app's own modules (the marks of what is new, reading an order) into one classic
+ * script of a fixed name: a worker's importScripts takes neither modules nor hashed names.
+ */
+function arrivalsWorker(): Plugin {
+  return {
+    name: 'tarnwick:arrivals-worker',
+    apply: 'build',
+    async generateBundle() {
+      const { build } = await import('vite')
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias: { '@': resolve(root, 'src') } },
+        build: {
+          write: false,
+          lib: {
+            entry: resolve(root, 'src/app/shell/arrivals/background.ts'),
+            formats: ['iife'],
+            name: 'tarnwickArrivals',
+            fileName: () => ARRIVALS_WORKER,
+          },
+        },
+      })
+      const [output] = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+        'output' in result ? result.output : [],
+      )
+      if (output?.type !== 'chunk') throw new Error('the arrivals worker did not build')
+      this.emitFile({ type: 'asset', fileName: ARRIVALS_WORKER, source: output.code })
+    },
+  }
+}
+
 const demoServer = 'http://127.0.0.1:' + (process.env.PORT ?? '8080')
 
 export default defineConfig({
@@ -164,6 +200,7 @@ export default defineConfig({
     appIcons(),
     themeColors(),
     firstPageEntry(),
+    arrivalsWorker(),
     VitePWA({
       // The app announces a new version and switches when the merchant taps it (src/platform/app-update.ts).
       registerType: 'prompt',
@@ -181,6 +218,16 @@ export default defineConfig({
         theme_color: THEME_COLORS.light,
         background_color: '#ffffff',
         icons: manifestIcons,
+        // A long press on the installed app's icon; each opens through the sign-in guard as a shared link does.
+        shortcuts: [
+          {
+            name: '待发货订单',
+            url: './#/addon/mall/pages/order/list?status=2',
+            icons: shortcutIcons('orders'),
+          },
+          { name: '扫码核销', url: './#/app/pages/verify/index', icons: shortcutIcons('scan') },
+          { name: '发布商品', url: './#/addon/mall/pages/goods/edit', icons: shortcutIcons('publish') },
+        ],
       },
       workbox: {
         // The shell and every page chunk work offline. Left to the network: config.json (a deployment may
@@ -195,6 +242,8 @@ export default defineConfig({
           '**/noto-sans-sc-*',
           'config.json',
         ],
+        // Notifications of new orders while the installed app is in the background (see arrivalsWorker).
+        importScripts: [ARRIVALS_WORKER],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(api|upload|static\/resource|addon)\//],
         clientsClaim: true,

@@ -1,6 +1,6 @@
 // The installed app's icons, drawn at build time with the demo mall's own canvas, so no picture is checked in.
 import type { Plugin } from 'vite'
-import { Canvas, linearGradient, roundRect, type Rgba } from '../server/draw/canvas.ts'
+import { Canvas, linearGradient, roundRect, type Rgba, type Shape } from '../server/draw/canvas.ts'
 import { encodePng } from '../server/draw/png.ts'
 
 /**
@@ -25,26 +25,69 @@ const ICONS: readonly AppIcon[] = [
 
 const WHITE: Rgba = [255, 255, 255, 255]
 
-/** The "T" of Tarnwick, white on the theme's blue; drawn in units of a 100-wide square. */
-export function drawAppIcon(size: number, maskable: boolean): Canvas {
+type Box = (l: number, t: number, r: number, b: number, radius: number) => Shape
+
+/** The theme's blue square with a white mark drawn by `mark` in units of a 100-wide square. */
+function drawOnBlue(size: number, maskable: boolean, mark: (canvas: Canvas, box: Box) => Canvas): Canvas {
   const u = size / 100
   // A maskable icon may be cut to a circle of 80% of its width: the mark stays well inside it.
   const scale = maskable ? 0.8 : 1
   const at = (v: number) => (50 + (v - 50) * scale) * u
-  const box = (l: number, t: number, r: number, b: number, radius: number) =>
+  const box: Box = (l, t, r, b, radius) =>
     roundRect(at(l), at(t), at(r) - at(l), at(b) - at(t), radius * scale * u)
-  return new Canvas(size, size)
-    .fill(
-      linearGradient(0, 0, size, size, [
-        [0, [23, 101, 209, 255]],
-        [1, [59, 130, 230, 255]],
-      ]),
-      maskable ? undefined : roundRect(0, 0, size, size, 22 * u),
-    )
-    .fill(WHITE, box(27, 26, 73, 39, 6.5))
-    .fill(WHITE, box(43.5, 26, 56.5, 76, 6.5))
-    .fill([255, 255, 255, 150], box(30, 80, 70, 84, 2))
+  const canvas = new Canvas(size, size).fill(
+    linearGradient(0, 0, size, size, [
+      [0, [23, 101, 209, 255]],
+      [1, [59, 130, 230, 255]],
+    ]),
+    maskable ? undefined : roundRect(0, 0, size, size, 22 * u),
+  )
+  return mark(canvas, box)
 }
+
+/** The "T" of Tarnwick, white on the theme's blue. */
+export const drawAppIcon = (size: number, maskable: boolean): Canvas =>
+  drawOnBlue(size, maskable, (canvas, box) =>
+    canvas
+      .fill(WHITE, box(27, 26, 73, 39, 6.5))
+      .fill(WHITE, box(43.5, 26, 56.5, 76, 6.5))
+      .fill([255, 255, 255, 150], box(30, 80, 70, 84, 2)),
+  )
+
+/** The home screen's quick actions, each with a mark of its own on the app icon's blue. */
+export type ShortcutKind = 'orders' | 'scan' | 'publish'
+
+const SHORTCUT_SIZE = 96
+
+const SHORTCUT_MARKS: Record<ShortcutKind, (canvas: Canvas, box: Box) => Canvas> = {
+  // A list: three lines, the last one short.
+  orders: (canvas, box) =>
+    canvas
+      .fill(WHITE, box(28, 28, 72, 38, 5))
+      .fill(WHITE, box(28, 45, 72, 55, 5))
+      .fill(WHITE, box(28, 62, 58, 72, 5)),
+  // A scanner's frame: four corners and the line across.
+  scan: (canvas, box) =>
+    canvas
+      .fill(WHITE, box(24, 24, 42, 31, 3))
+      .fill(WHITE, box(24, 24, 31, 42, 3))
+      .fill(WHITE, box(58, 24, 76, 31, 3))
+      .fill(WHITE, box(69, 24, 76, 42, 3))
+      .fill(WHITE, box(24, 69, 42, 76, 3))
+      .fill(WHITE, box(24, 58, 31, 76, 3))
+      .fill(WHITE, box(58, 69, 76, 76, 3))
+      .fill(WHITE, box(69, 58, 76, 76, 3))
+      .fill(WHITE, box(32, 47, 68, 53, 3)),
+  // A plus: something new.
+  publish: (canvas, box) => canvas.fill(WHITE, box(44, 24, 56, 76, 6)).fill(WHITE, box(24, 44, 76, 56, 6)),
+}
+
+const shortcutFile = (kind: ShortcutKind) => `icons/shortcut-${kind}.png`
+
+/** A shortcut's icon list for the manifest, matching what the plugin below writes. */
+export const shortcutIcons = (kind: ShortcutKind) => [
+  { src: shortcutFile(kind), sizes: `${SHORTCUT_SIZE}x${SHORTCUT_SIZE}`, type: 'image/png' },
+]
 
 /** The manifest's icon list, matching what the plugin below writes. */
 export const manifestIcons = ICONS.filter((icon) => icon.file.includes('icon-')).map((icon) => ({
@@ -65,6 +108,13 @@ export function appIcons(): Plugin {
           type: 'asset',
           fileName: icon.file,
           source: encodePng(drawAppIcon(icon.size, icon.maskable)),
+        })
+      }
+      for (const [kind, mark] of Object.entries(SHORTCUT_MARKS)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: shortcutFile(kind as ShortcutKind),
+          source: encodePng(drawOnBlue(SHORTCUT_SIZE, false, mark)),
         })
       }
     },

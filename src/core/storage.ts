@@ -21,6 +21,10 @@ export const StorageKeys = {
   editGoodsItem: 'editGoodsItem',
   /** The merchant's low-data choice (true or false) on this phone; absent while the browser's wish decides. */
   dataSaver: 'dataSaver',
+  /** Per shop, the newest order and after-sales request the merchant has seen or been told of. */
+  arrivalMarks: 'arrivalMarks',
+  /** Per shop, how new orders announce themselves (sound, vibration, background notifications). */
+  arrivalSwitches: 'arrivalSwitches',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

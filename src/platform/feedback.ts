@@ -28,18 +28,23 @@ async function arrived<T>(load: () => Promise<T>): Promise<T | null> {
   }
 }
 
+/** Runs `run` once the page has loaded and the browser is idle: what must never hold up the first screen. */
+export function afterFirstScreen(run: () => void, target: Window = window): void {
+  const whenIdle = () =>
+    typeof target.requestIdleCallback === 'function'
+      ? target.requestIdleCallback(run)
+      : target.setTimeout(run)
+  if (target.document.readyState === 'complete') whenIdle()
+  else target.addEventListener('load', whenIdle, { once: true })
+}
+
 /** Fetches both kits once the page has loaded and the browser is idle, behind the first screen's own files. */
 export function preloadFeedback(target: Window = window): void {
   const fetchKits = () =>
     void toastKit()
       .then(dialogKit)
       .catch(() => undefined)
-  const whenIdle = () =>
-    typeof target.requestIdleCallback === 'function'
-      ? target.requestIdleCallback(fetchKits)
-      : target.setTimeout(fetchKits)
-  if (target.document.readyState === 'complete') whenIdle()
-  else target.addEventListener('load', whenIdle, { once: true })
+  afterFirstScreen(fetchKits, target)
 }
 
 export interface ToastOptions {

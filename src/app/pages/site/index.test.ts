@@ -56,6 +56,9 @@ it('shows the shop, the account name and the server’s personal functions', asy
     '商家信息',
     '修改密码',
     '省流量模式列表不显示图片，点击单张加载',
+    '新订单提示音',
+    '振动提醒',
+    '后台通知关闭应用后无法提醒',
     '关于',
   ])
 })
@@ -68,6 +71,9 @@ it.each([null, 'text', { a: APPS[0] }, [null, 'x', { page: '/app/pages/site/info
     expect(wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual([
       '登录账号',
       '省流量模式列表不显示图片，点击单张加载',
+      '新订单提示音',
+      '振动提醒',
+      '后台通知关闭应用后无法提醒',
       '关于',
     ])
   },

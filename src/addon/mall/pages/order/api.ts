@@ -1,6 +1,6 @@
 // The order screens' server calls. The amend, delivery, refund and payment screens take the order itself from
 // `getOrderDetail`.
-import { api } from '@/core/api'
+import { api, type RequestOptions } from '@/core/api'
 import type { Id, PageData } from '@/wire/core'
 import type {
   ActiveRefundBody,
@@ -32,8 +32,8 @@ export const finishOrder = (orderId: Id) => api.put('mall/site/order/finish/' + 
 
 export const getOrderStatusTabs = () => api.get<unknown>('mall/site/order/status')
 
-export const getOrderPage = (query: OrderListQuery) =>
-  api.get<PageData<OrderRecord>>('mall/site/order/list', { ...query })
+export const getOrderPage = (query: OrderListQuery, options?: RequestOptions) =>
+  api.get<PageData<OrderRecord>>('mall/site/order/list', { ...query }, options)
 
 export const deleteOrder = (orderId: Id) =>
   api.post('mall/site/order/delete', { order_ids: [orderId] }, { showSuccessMessage: true })

@@ -10,6 +10,7 @@ import { onLoad } from '@/platform/lifecycle'
 import { getOrderDetail } from './api'
 import { readOrder } from './models/order-record'
 import type { OrderRecord } from '@/wire/order'
+import { sawOrders } from './order-arrivals'
 
 /** Where an order screen goes when it has no order, or none to go back to. */
 export const ORDER_LIST = '/addon/mall/pages/order/list'
@@ -17,7 +18,9 @@ export const ORDER_LIST = '/addon/mall/pages/order/list'
 /** The order by its id, or null for an answer that holds no order. */
 export async function fetchOrder(orderId: string): Promise<OrderRecord | null> {
   const record = readOrder((await getOrderDetail(orderId)).data)
-  return Number(record.order_id) ? record : null
+  if (!Number(record.order_id)) return null
+  sawOrders([record])
+  return record
 }
 
 export interface UseOrderLoadReturn<T> extends UseRecordLoadReturn<T, []> {

@@ -1,5 +1,5 @@
 // The refund screens' server calls.
-import { api } from '@/core/api'
+import { api, type RequestOptions } from '@/core/api'
 import type { Id, PageData } from '@/wire/core'
 import type { RefundAudit, RefundListQuery, RefundRecord, ReturnAddress, ReturnReceipt } from '@/wire/refund'
 
@@ -8,8 +8,8 @@ const segment = (key: Id) => encodeURIComponent(String(key))
 
 export const getRefundStatusTabs = () => api.get<unknown>('mall/site/order/refund/status')
 
-export const getRefundPage = (query: RefundListQuery) =>
-  api.get<PageData<RefundRecord>>('mall/site/order/refund', { ...query })
+export const getRefundPage = (query: RefundListQuery, options?: RequestOptions) =>
+  api.get<PageData<RefundRecord>>('mall/site/order/refund', { ...query }, options)
 
 export const getRefundDetail = (refundId: Id) =>
   api.get<RefundRecord>('mall/site/order/refund/' + segment(refundId))

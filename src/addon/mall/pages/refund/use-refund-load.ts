@@ -7,6 +7,7 @@ import { onLoad } from '@/platform/lifecycle'
 import { getRefundDetail } from './api'
 import { readRefund } from './models/refund-record'
 import type { RefundRecord } from '@/wire/refund'
+import { sawRefunds } from './refund-arrivals'
 
 export interface UseRefundLoadReturn extends UseRecordLoadReturn<RefundRecord, []> {
   refundId: Ref<string>
@@ -18,7 +19,9 @@ export function useRefundLoad(missingId: string): UseRefundLoadReturn {
   const loaded = useRecordLoad(
     async () => {
       const record = readRefund((await getRefundDetail(refundId.value)).data)
-      return Number(record.refund_id) ? record : null
+      if (!Number(record.refund_id)) return null
+      sawRefunds([record])
+      return record
     },
     REFUND_RECORDS,
     { loading: true },
