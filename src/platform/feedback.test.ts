@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 /** What fetching a chunk does: it arrives, fails at once (no network) or never answers (a dead one). */
-const net = vi.hoisted(() => ({ state: 'up' as 'up' | 'down' | 'silent', fetched: [] as string[] }))
+const net = vi.hoisted(() => ({
+  state: 'up' as 'up' | 'down' | 'silent',
+  fetched: [] as string[],
+  /** Which test's kit is current: a load an earlier test left on its way does not count as this one's. */
+  generation: 0,
+}))
 const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoadingToast: vi.fn(),
@@ -11,29 +16,30 @@ const kit = vi.hoisted(() => ({
 }))
 
 /** A chunk behind the network: its module only when the fetch gets through. */
-function chunk<T>(name: string, module: T): Promise<T> {
+function chunk<T>(name: string, module: T, generation: number): Promise<T> {
   if (net.state === 'down')
     return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
   if (net.state === 'silent') return new Promise(() => undefined)
-  net.fetched.push(name)
+  if (generation === net.generation) net.fetched.push(name)
   return Promise.resolve(module)
 }
 
 /** Vant's kit behind the network, fetched afresh by each test's copy of the module. */
 function mockKit(): void {
-  vi.doMock('vant/es/popup/style/index', () => chunk('popup style', {}))
+  const generation = ++net.generation
+  vi.doMock('vant/es/popup/style/index', () => chunk('popup style', {}, generation))
   vi.doMock('vant/es/toast', () =>
-    chunk('toast', {
-      showToast: kit.showToast,
-      showLoadingToast: kit.showLoadingToast,
-      closeToast: kit.closeToast,
-    }),
+    chunk(
+      'toast',
+      { showToast: kit.showToast, showLoadingToast: kit.showLoadingToast, closeToast: kit.closeToast },
+      generation,
+    ),
   )
-  vi.doMock('vant/es/toast/style/index', () => chunk('toast style', {}))
+  vi.doMock('vant/es/toast/style/index', () => chunk('toast style', {}, generation))
   vi.doMock('vant/es/dialog', () =>
-    chunk('dialog', { showDialog: kit.showDialog, showConfirmDialog: kit.showConfirmDialog }),
+    chunk('dialog', { showDialog: kit.showDialog, showConfirmDialog: kit.showConfirmDialog }, generation),
   )
-  vi.doMock('vant/es/dialog/style/index', () => chunk('dialog style', {}))
+  vi.doMock('vant/es/dialog/style/index', () => chunk('dialog style', {}, generation))
 }
 
 type Feedback = typeof import('./feedback')
