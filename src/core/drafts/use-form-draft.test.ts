@@ -139,7 +139,7 @@ describe('useFormDraft', () => {
       const form = reactive({ value: start })
       let draft!: UseFormDraftReturn
       mount(
-        { setup: () => void (draft = useFormDraft('field', form)) },
+        { setup: () => void (draft = useFormDraft('field', form)), render: () => null },
         { global: { provide: page.provide } },
       )
       return { form, restored: draft.begin({ order_id: 5 }) }
