@@ -85,4 +85,11 @@ test('switched on and permitted, the worker notifies of a new order and a tap op
     scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }))
   })
   await expect.poll(() => currentHash(page)).toBe(`/addon/mall/pages/order/detail?order_id=${orderId}`)
+
+  // Signed out, the worker is left no session to look with.
+  await open(page, '/app/pages/site/index')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await expect.poll(() => leftLook(page)).toBeNull()
 })

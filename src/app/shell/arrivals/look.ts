@@ -14,7 +14,7 @@ import { getRefundPage } from '@/addon/mall/pages/refund/api'
 import { readRefund } from '@/addon/mall/pages/refund/models/refund-record'
 import { waitingArrivals } from '@/addon/mall/pages/refund/refund-arrivals'
 import { buzz, chime } from '@/platform/signals'
-import { lookInBackground, mayNotify } from '@/platform/notifications'
+import { leaveForWorker, lookInBackground, mayNotify } from '@/platform/notifications'
 
 export const LOOK_EVERY_MS = 30_000
 /** In low-data mode a look costs four times less. */
@@ -87,11 +87,13 @@ export function lookForArrivals(announce: (found: Announcement[]) => void): () =
   // The browser may allow background looks only once the app is installed and used: ask again at each start.
   if (arrivals.switches.notify && mayNotify()) void lookInBackground(true)
 
-  // A sign-in or a store switch looks at once, so that the mark is set before anything new can come.
+  // A sign-in or a store switch looks at once, so that the mark is set before anything new can come; a
+  // signed-out phone takes back the session the worker was left, so it is kept nowhere the app no longer is.
   const stopFollowing = watch(
     () => arrivals.shop,
     (shop) => {
       if (shop) void turn()
+      else void leaveForWorker(null)
     },
   )
   void turn()
