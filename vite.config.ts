@@ -5,35 +5,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, relative, resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { appIcons, manifestIcons, THEME_COLOR } from './scripts/app-icons.ts'
+import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { ENTRY_ROUTE } from './src/core/router/pages.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
-
-/**
- * Vant embeds its icon font in the icon CSS as base64 (25 KB of render-blocking CSS) and points a fallback
- * at a CDN. Move the font into its own woff2 file, loaded with font-display: swap, and drop the CDN.
- */
-function vantIconFontAsFile(): Plugin {
-  const cacheDir = resolve(root, 'node_modules/.cache/tarnwick-icons')
-  return {
-    name: 'tarnwick:vant-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const match = /@font-face\{[^}]*?url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)[^}]*\}/.exec(code)
-      if (!match) return null
-      mkdirSync(cacheDir, { recursive: true })
-      const fontFile = resolve(cacheDir, 'vant-icon.woff2')
-      writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
-      const url = relative(dirname(id), fontFile).split('\\').join('/')
-      const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${url}") format("woff2")}`
-      return { code: code.replace(match[0], face), map: null }
-    },
-  }
-}
 
 /**
  * Vant's field ignores any input that would overflow `maxlength` while the field is full, so pasting over a
