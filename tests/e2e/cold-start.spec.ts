@@ -109,3 +109,31 @@ test('a second visit downloads no script or style again and revalidates the page
     { path: '/config.json', status: 304, bytes: expect.any(Number) },
   ])
 })
+
+test('a second visit to the workbench asks the network again for nothing but the page, its settings and the calls', async ({
+  page,
+  context,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, '/app/pages/index/index')
+  await expect(page.getByText('会员总数')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  const again = await context.newPage()
+  const cdp = await context.newCDPSession(again)
+  await cdp.send('Network.enable')
+  const urls = new Map<string, string>()
+  const fromNetwork: string[] = []
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, pathOf(event.request.url)))
+  cdp.on('Network.loadingFinished', (event) => {
+    if (event.encodedDataLength > 0) fromNetwork.push(urls.get(event.requestId)!)
+  })
+  await open(again, '/app/pages/index/index')
+  await expect(again.getByText('会员总数')).toBeVisible()
+  await again.waitForLoadState('networkidle')
+
+  expect(fromNetwork.filter((path) => !path.startsWith('/api/')).sort()).toEqual(['/', '/config.json'])
+  // The figures and the to-dos share the order source; one call serves both.
+  expect(fromNetwork.filter((path) => path === '/api/adminapp/site/stat/order')).toHaveLength(1)
+})
