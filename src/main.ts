@@ -6,7 +6,7 @@ import './theme.css'
 // when the icon rules come first; screens load lazily, so the icon rules load up front.
 import 'vant/es/icon/style'
 import { installStorage } from '@/core/storage'
-import { loadSettings } from '@/core/settings'
+import { startSettings } from '@/core/settings'
 import { installPageStack } from '@/platform/navigation'
 import { resolvePage } from '@/app/page-components'
 import { endExpiredSession, signInGuard } from '@/core/router/guard'
@@ -47,7 +47,7 @@ async function start() {
     if (event.reason instanceof ApiFailure) event.preventDefault()
   })
 
-  await loadSettings()
+  await startSettings()
   app.mount('#app')
   void import('@/platform/keyboard')
   preloadFeedback()

@@ -21,6 +21,8 @@ export const StorageKeys = {
   editGoodsItem: 'editGoodsItem',
   /** The merchant's low-data choice (true or false) on this phone; absent while the browser's wish decides. */
   dataSaver: 'dataSaver',
+  /** The config.json the last start read (`{ file }`), used by the next start while it reads the file again. */
+  settingsCopy: 'settingsCopy',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
