@@ -2,6 +2,7 @@ import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -11,6 +12,22 @@ import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { ENTRY_ROUTE } from './src/core/router/pages.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
+
+/**
+ * Vant's resolver, each control imported from its own folder rather than from Vant's index: the chunk groups
+ * below follow imports, and through the index a screen that draws one field would seem to use all of Vant.
+ */
+function vantControls(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found || typeof found !== 'object' || !name.startsWith('Van') || !found.sideEffects) return found
+      return { ...found, from: String(found.sideEffects).replace(/\/style\/index$/, '') }
+    },
+  }
+}
 
 /**
  * Vant's field ignores any input that would overflow `maxlength` while the field is full, so pasting over a
@@ -61,6 +78,11 @@ function staticReach(file: string): (lookup: ModuleLookup) => Set<string> {
     return reach
   }
 }
+
+/** What the login screen loads at once: a first start without a session opens it. */
+const LOGIN_SCREEN = 'src/app/pages/auth/login.vue'
+const loginScreen = staticReach(LOGIN_SCREEN)
+const workbench = staticReach(`src/${ENTRY_ROUTE}.vue`)
 
 /** The script that asks for the first page's files early, and what it imports (the main script shares it). */
 const FIRST_PAGE = 'src/first-page.ts'
@@ -137,7 +159,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     vantFieldReplacesFullText(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantControls()], dts: 'src/components.d.ts', dirs: [] }),
     appIcons(),
     firstPageEntry(),
     VitePWA({
@@ -227,6 +249,19 @@ export default defineConfig({
               test: (id: string) => !id.endsWith(FIRST_PAGE),
               priority: 2,
             },
+            // What the login screen loads that other screens use too (the field, the button, the icon, the
+            // sign-in screens' own parts), in a chunk of its own: inside the chunks below it would bring all
+            // of Vant's shared controls and our shared parts to a screen that draws a form.
+            {
+              debugName: 'sign-in',
+              name: (id: string, lookup: ModuleLookup) =>
+                loginScreen(lookup).has(id) && !workbench(lookup).has(id) && !id.endsWith(LOGIN_SCREEN)
+                  ? 'sign-in'
+                  : null,
+              minShareCount: 2,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
             // Vant's controls: popup, cell, field, button, loading, their helpers and styles.
             sharedChunk('controls', /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/, 2),
             // The parts the order and after-sales screens share (order records, money, item rows), apart
@@ -234,7 +269,7 @@ export default defineConfig({
             sharedChunk('orders', /[\\/]src[\\/]addon[\\/]mall[\\/]pages[\\/](order|refund)[\\/]/, 4),
             // Our own shared parts (the paged list, the confirmation popup, list pictures, rules), except
             // what the first page holds: the first screen must not grow.
-            sharedChunk('shared', /[\\/]src[\\/]/, 4, staticReach(`src/${ENTRY_ROUTE}.vue`)),
+            sharedChunk('shared', /[\\/]src[\\/]/, 4, workbench),
           ],
         },
       },

@@ -14,7 +14,7 @@ import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
 import { onSignOut } from '@/core/stores/user'
 import { useNetworkStore } from '@/core/stores/network'
-import { removeAllDrafts } from '@/core/drafts/use-form-draft'
+import { removeAllDrafts } from '@/core/drafts/draft-index'
 import { registerAppWorker } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
 
