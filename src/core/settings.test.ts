@@ -124,6 +124,17 @@ describe('startSettings', () => {
 
   const settle = () => new Promise((done) => setTimeout(done, 0))
 
+  /** A second start, after one that kept `here`, whose own read of the file (`moved`) waits for `release`. */
+  async function secondStart() {
+    vi.stubGlobal('location', new URL(page))
+    const backend = memoryBackend()
+    await (await start(backend)).startSettings(serving(() => Response.json(here)))
+    const second = await start(backend)
+    const { fetcher, release } = held(moved)
+    await second.startSettings(fetcher)
+    return { backend, second, release }
+  }
+
   it('waits for the file on a first start, and keeps it for the next one', async () => {
     vi.stubGlobal('location', new URL(page))
     const backend = memoryBackend()
@@ -143,13 +154,7 @@ describe('startSettings', () => {
   })
 
   it('starts on the kept copy without waiting, and takes a changed file at the next start', async () => {
-    vi.stubGlobal('location', new URL(page))
-    const backend = memoryBackend()
-    await (await start(backend)).startSettings(serving(() => Response.json(here)))
-
-    const second = await start(backend)
-    const { fetcher, release } = held(moved)
-    await second.startSettings(fetcher)
+    const { backend, second, release } = await secondStart()
     expect(second.settings.ApiBaseUrl).toBe(here.ApiBaseUrl)
     second.noteServerAnswer(true)
     release()
@@ -169,13 +174,7 @@ describe('startSettings', () => {
   ])(
     'takes a changed file at once when the first call finds no server there, %s',
     async (_when, failsFirst) => {
-      vi.stubGlobal('location', new URL(page))
-      const backend = memoryBackend()
-      await (await start(backend)).startSettings(serving(() => Response.json(here)))
-
-      const second = await start(backend)
-      const { fetcher, release } = held(moved)
-      await second.startSettings(fetcher)
+      const { second, release } = await secondStart()
       if (failsFirst) second.noteServerAnswer(false)
       release()
       await settle()
