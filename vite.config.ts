@@ -2,35 +2,29 @@ import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, relative, resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { appIcons, manifestIcons, shortcutIcons, THEME_COLORS, themeColors } from './scripts/app-icons.ts'
+import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { ENTRY_ROUTE } from './src/core/router/pages.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 
 /**
- * Vant embeds its icon font in the icon CSS as base64 (25 KB of render-blocking CSS) and points a fallback
- * at a CDN. Move the font into its own woff2 file, loaded with font-display: swap, and drop the CDN.
+ * Vant's resolver, each control imported from its own folder rather than from Vant's index: the chunk groups
+ * below follow imports, and through the index a screen that draws one field would seem to use all of Vant.
  */
-function vantIconFontAsFile(): Plugin {
-  const cacheDir = resolve(root, 'node_modules/.cache/tarnwick-icons')
+function vantControls(): ComponentResolver {
+  const vant = VantResolver()
   return {
-    name: 'tarnwick:vant-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const match = /@font-face\{[^}]*?url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)[^}]*\}/.exec(code)
-      if (!match) return null
-      mkdirSync(cacheDir, { recursive: true })
-      const fontFile = resolve(cacheDir, 'vant-icon.woff2')
-      writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
-      const url = relative(dirname(id), fontFile).split('\\').join('/')
-      const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${url}") format("woff2")}`
-      return { code: code.replace(match[0], face), map: null }
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found || typeof found !== 'object' || !name.startsWith('Van') || !found.sideEffects) return found
+      return { ...found, from: String(found.sideEffects).replace(/\/style\/index$/, '') }
     },
   }
 }
@@ -84,6 +78,11 @@ function staticReach(file: string): (lookup: ModuleLookup) => Set<string> {
     return reach
   }
 }
+
+/** What the login screen loads at once: a first start without a session opens it. */
+const LOGIN_SCREEN = 'src/app/pages/auth/login.vue'
+const loginScreen = staticReach(LOGIN_SCREEN)
+const workbench = staticReach(`src/${ENTRY_ROUTE}.vue`)
 
 /** The script that asks for the first page's files early, and what it imports (the main script shares it). */
 const FIRST_PAGE = 'src/first-page.ts'
@@ -196,7 +195,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     vantFieldReplacesFullText(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantControls()], dts: 'src/components.d.ts', dirs: [] }),
     appIcons(),
     themeColors(),
     firstPageEntry(),
@@ -300,6 +299,19 @@ export default defineConfig({
               test: (id: string) => !id.endsWith(FIRST_PAGE),
               priority: 2,
             },
+            // What the login screen loads that other screens use too (the field, the button, the icon, the
+            // sign-in screens' own parts), in a chunk of its own: inside the chunks below it would bring all
+            // of Vant's shared controls and our shared parts to a screen that draws a form.
+            {
+              debugName: 'sign-in',
+              name: (id: string, lookup: ModuleLookup) =>
+                loginScreen(lookup).has(id) && !workbench(lookup).has(id) && !id.endsWith(LOGIN_SCREEN)
+                  ? 'sign-in'
+                  : null,
+              minShareCount: 2,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
             // Vant's controls: popup, cell, field, button, loading, their helpers and styles.
             sharedChunk('controls', /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/, 2),
             // The parts the order and after-sales screens share (order records, money, item rows), apart
@@ -307,7 +319,7 @@ export default defineConfig({
             sharedChunk('orders', /[\\/]src[\\/]addon[\\/]mall[\\/]pages[\\/](order|refund)[\\/]/, 4),
             // Our own shared parts (the paged list, the confirmation popup, list pictures, rules), except
             // what the first page holds: the first screen must not grow.
-            sharedChunk('shared', /[\\/]src[\\/]/, 4, staticReach(`src/${ENTRY_ROUTE}.vue`)),
+            sharedChunk('shared', /[\\/]src[\\/]/, 4, workbench),
           ],
         },
       },

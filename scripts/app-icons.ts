@@ -1,5 +1,6 @@
 // The installed app's icons, drawn at build time with the demo mall's own canvas, so no picture is checked in.
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 import { Canvas, linearGradient, roundRect, type Rgba, type Shape } from '../server/draw/canvas.ts'
 import { encodePng } from '../server/draw/png.ts'
 
@@ -16,12 +17,15 @@ interface AppIcon {
   maskable: boolean
 }
 
-const ICONS: readonly AppIcon[] = [
+// The manifest's icons keep fixed names (an installed app refers to them by name); the ones the page itself
+// names are hashed build files, kept for good, so a start does not revalidate them.
+const MANIFEST_ICONS: readonly AppIcon[] = [
   { file: 'icons/icon-192.png', size: 192, maskable: false },
   { file: 'icons/icon-512.png', size: 512, maskable: false },
   { file: 'icons/icon-maskable-512.png', size: 512, maskable: true },
-  { file: 'icons/apple-touch-icon.png', size: 180, maskable: true },
 ]
+const TAB_ICON: AppIcon = { file: 'icon-192', size: 192, maskable: false }
+const HOME_SCREEN_ICON: AppIcon = { file: 'apple-touch-icon', size: 180, maskable: true }
 
 const WHITE: Rgba = [255, 255, 255, 255]
 
@@ -90,26 +94,34 @@ export const shortcutIcons = (kind: ShortcutKind) => [
 ]
 
 /** The manifest's icon list, matching what the plugin below writes. */
-export const manifestIcons = ICONS.filter((icon) => icon.file.includes('icon-')).map((icon) => ({
+export const manifestIcons = MANIFEST_ICONS.map((icon) => ({
   src: icon.file,
   sizes: `${icon.size}x${icon.size}`,
   type: 'image/png',
   purpose: icon.maskable ? 'maskable' : 'any',
 }))
 
+const png = (icon: AppIcon) => encodePng(drawAppIcon(icon.size, icon.maskable))
+
+/** A build file named after its content, as the build names its own: "assets/icon-192-Ab3dE_f9.png". */
+function hashed(icon: AppIcon): { file: string; source: Uint8Array } {
+  const source = png(icon)
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+  return { file: `assets/${icon.file}-${hash}.png`, source }
+}
+
 /** Writes the icons into the build and names the tab icon and the home-screen icon in the page. */
 export function appIcons(): Plugin {
+  const tabIcon = hashed(TAB_ICON)
+  const homeScreenIcon = hashed(HOME_SCREEN_ICON)
   return {
     name: 'tarnwick:app-icons',
     apply: 'build',
     generateBundle() {
-      for (const icon of ICONS) {
-        this.emitFile({
-          type: 'asset',
-          fileName: icon.file,
-          source: encodePng(drawAppIcon(icon.size, icon.maskable)),
-        })
-      }
+      for (const icon of MANIFEST_ICONS)
+        this.emitFile({ type: 'asset', fileName: icon.file, source: png(icon) })
+      for (const { file, source } of [tabIcon, homeScreenIcon])
+        this.emitFile({ type: 'asset', fileName: file, source })
       for (const [kind, mark] of Object.entries(SHORTCUT_MARKS)) {
         this.emitFile({
           type: 'asset',
@@ -121,12 +133,12 @@ export function appIcons(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'link',
-        attrs: { rel: 'icon', href: 'icons/icon-192.png', type: 'image/png' },
+        attrs: { rel: 'icon', href: tabIcon.file, type: 'image/png' },
         injectTo: 'head',
       },
       {
         tag: 'link',
-        attrs: { rel: 'apple-touch-icon', href: 'icons/apple-touch-icon.png' },
+        attrs: { rel: 'apple-touch-icon', href: homeScreenIcon.file },
         injectTo: 'head',
       },
     ],

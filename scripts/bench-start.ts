@@ -1,9 +1,13 @@
-// npm run bench:start: how long a shared link takes to show its data on a phone network. A fresh build of
-// the client and a fresh demo mall; Chromium under Lighthouse's mobile conditions (150 ms round trip,
-// 1.6 Mbps down, 750 Kbps up, CPU 4× slower), signed in. Per screen, the median of 5 runs with a fresh
-// profile (cold), of the same profile opening the link again (cached: the HTTP cache, the worker blocked),
-// of a profile whose app worker has copied the app (offline copy), and the requests that go out before the
-// first API call. `npm run bench:start -- <folder>` measures a client built elsewhere instead.
+// npm run bench:start: how long a shared link takes to show its data on a phone network, against the floor
+// the framework itself sets. A fresh build of the client and of a minimal Vue 3 + Vant 4 app of the same
+// shape (scripts/floor/: a login form; a tab bar and a screen with one data call), each served by a fresh
+// demo mall; Chromium under Lighthouse's mobile conditions (150 ms round trip, 1.6 Mbps down, 750 Kbps up,
+// CPU 4× slower). Per screen (the login form, then four data screens signed in), the median of 5 runs with a
+// fresh profile (cold), of the same profile opening the link again (cached: the HTTP cache, the worker
+// blocked) and of a profile whose app worker has copied the app (offline copy), the two apps taking turns
+// run by run, each figure also as a ratio to the minimal app's; then Tarnwick's requests before its first
+// API call. `npm run bench:start -- <folder>` measures a client built elsewhere instead, `--runs <n>` sets
+// the number of runs.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -17,7 +21,10 @@ import { createSession } from '../server/auth/sessions'
 import { SEED } from '../server/seed'
 import { findChromium } from './chromium'
 
-const RUNS = 5
+const args = process.argv.slice(2)
+const runsAt = args.indexOf('--runs')
+const RUNS = runsAt >= 0 ? Number(args.splice(runsAt, 2)[1]) : 5
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of runs')
 const NETWORK = {
   offline: false,
   latency: 150,
@@ -32,6 +39,8 @@ interface Screen {
   route: string
   text?: string
   selector?: string
+  /** Opened without a session (the login form). */
+  signedOut?: boolean
 }
 
 interface NetworkRequest {
@@ -51,28 +60,52 @@ interface Sample {
 }
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const given = process.argv[2]
+const given = args[0]
 const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-start-'))
 const distDir = given ? resolve(given) : join(work, 'dist')
+const floorDir = join(work, 'floor')
 if (!given) {
   console.log('Building the client…')
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 }
+console.log('Building the minimal app…')
+await build({
+  configFile: join(root, 'scripts/floor/vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: floorDir, emptyOutDir: true },
+})
 // The main script: the module script that is not loaded async (the first-page script is).
 const entryScript = /<script type="module"(?![^>]*\sasync)[^>]*\ssrc="\.?\/?([^"]+)"/.exec(
   readFileSync(join(distDir, 'index.html'), 'utf8'),
 )?.[1]
 if (!entryScript) throw new Error(`${distDir}/index.html names no main script`)
 
-const dataDir = join(work, 'data')
-const mall = await startServer({ port: 0, dataDir, distDir, log: () => undefined })
-const db = openDatabase(databaseFile(dataDir))
-const { token } = createSession(db, SEED.users.admin, Math.floor(Date.now() / 1000))
-const members = db.prepare('SELECT COUNT(*) FROM members WHERE site_id = ?').pluck().get(SEED.sites.main)
-if (!members) throw new Error('the seeded shop has no members to count on the workbench')
+/** One app under test: its demo mall with a session of the seeded admin. */
+interface App {
+  name: string
+  url: string
+  token: string
+  members: number
+  close: () => Promise<void>
+}
+
+async function serve(name: string, dist: string): Promise<App> {
+  const dataDir = join(work, 'data-' + name)
+  const mall = await startServer({ port: 0, dataDir, distDir: dist, log: () => undefined })
+  const db = openDatabase(databaseFile(dataDir))
+  const { token } = createSession(db, SEED.users.admin, Math.floor(Date.now() / 1000))
+  const members = db.prepare('SELECT COUNT(*) FROM members WHERE site_id = ?').pluck().get(SEED.sites.main)
+  db.close()
+  if (!members) throw new Error('the seeded shop has no members to count on the workbench')
+  return { name, url: mall.url, token, members: members as number, close: () => mall.close() }
+}
+
+const tarnwick = await serve('tarnwick', distDir)
+const floor = await serve('floor', floorDir)
 
 const SCREENS: Screen[] = [
-  { name: 'workbench', route: 'app/pages/index/index', text: `${members as number}会员总数` },
+  { name: 'login form', route: 'app/pages/auth/login', selector: 'input[type="password"]', signedOut: true },
+  { name: 'workbench', route: 'app/pages/index/index', text: `${tarnwick.members}会员总数` },
   { name: 'goods list', route: 'addon/mall/pages/goods/list', selector: 'article h2' },
   { name: 'address library', route: 'app/pages/site_address/list', text: '13800138000' },
   { name: 'shop settings', route: 'app/pages/site/setting', text: '浙江省杭州市西湖区' },
@@ -98,7 +131,7 @@ const watchForData = (screen: Screen): string => `(() => {
 })()`
 
 /** Every request of the page as the network saw it, from the protocol's events. */
-function recordRequests(cdp: CDPSession): () => NetworkRequest[] {
+function recordRequests(cdp: CDPSession, base: string): () => NetworkRequest[] {
   const seen = new Map<string, { url: string; start: number; end?: number; bytes: number }>()
   cdp.on('Network.requestWillBeSent', (event) => {
     seen.set(event.requestId, { url: event.request.url, start: event.timestamp * 1000, bytes: 0 })
@@ -115,7 +148,7 @@ function recordRequests(cdp: CDPSession): () => NetworkRequest[] {
     const list = [...seen.values()].sort((a, b) => a.start - b.start)
     const zero = list[0]?.start ?? 0
     return list.map((request) => ({
-      url: request.url.replace(mall.url, ''),
+      url: request.url.replace(base, ''),
       start: request.start - zero,
       end: (request.end ?? Number.NaN) - zero,
       bytes: request.bytes,
@@ -140,14 +173,14 @@ async function dataOnScreen(cdp: CDPSession): Promise<number> {
 }
 
 /** Opens the screen's link in a new tab of `context`, slowed down, and waits for its data. */
-async function load(context: BrowserContext, screen: Screen): Promise<Sample> {
+async function load(app: App, context: BrowserContext, screen: Screen): Promise<Sample> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const requests = recordRequests(cdp)
-  await page.goto(`${mall.url}/#/${screen.route}`, { waitUntil: 'commit' })
+  const requests = recordRequests(cdp, app.url)
+  await page.goto(`${app.url}/#/${screen.route}`, { waitUntil: 'commit' })
   const data = await dataOnScreen(cdp)
   // What the page still fetches (pictures) lands in the cache before the tab closes.
   await page.waitForLoadState('networkidle')
@@ -159,7 +192,7 @@ async function load(context: BrowserContext, screen: Screen): Promise<Sample> {
  * A fresh profile. Without the worker the HTTP cache is what a second visit has; with it, the app's offline
  * copy of its files, as an installed app or a merchant's earlier visit leaves it.
  */
-async function fresh(browser: Browser, screen: Screen, worker = false): Promise<BrowserContext> {
+async function fresh(app: App, browser: Browser, screen: Screen, worker = false): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -168,21 +201,22 @@ async function fresh(browser: Browser, screen: Screen, worker = false): Promise<
     serviceWorkers: worker ? 'allow' : 'block',
   })
   // Signed in as a past sign-in leaves it, without a request of its own.
-  await context.addInitScript(
-    ([token, siteId]) => {
-      localStorage.setItem('siteToken', JSON.stringify(token))
-      localStorage.setItem('siteId', JSON.stringify(siteId))
-    },
-    [token, SEED.sites.main] as const,
-  )
+  if (!screen.signedOut)
+    await context.addInitScript(
+      ([token, siteId]) => {
+        localStorage.setItem('siteToken', JSON.stringify(token))
+        localStorage.setItem('siteId', JSON.stringify(siteId))
+      },
+      [app.token, SEED.sites.main] as const,
+    )
   await context.addInitScript({ content: watchForData(screen) })
   return context
 }
 
 /** Waits, without slowing anything down, until the app's worker has copied the app and controls its pages. */
-async function workerReady(context: BrowserContext): Promise<void> {
+async function workerReady(app: App, context: BrowserContext): Promise<void> {
   const page = await context.newPage()
-  await page.goto(mall.url + '/')
+  await page.goto(app.url + '/')
   await page.evaluate(() => navigator.serviceWorker.ready)
   await page.close()
 }
@@ -214,33 +248,62 @@ function timeline(requests: NetworkRequest[]): Timeline {
   }
 }
 
+/** One app's samples of one screen. */
+interface Samples {
+  cold: Sample[]
+  warm: Sample[]
+  withWorker: Sample[]
+}
+
+async function measure(app: App, browser: Browser, screen: Screen, into: Samples): Promise<void> {
+  const context = await fresh(app, browser, screen)
+  into.cold.push(await load(app, context, screen))
+  into.warm.push(await load(app, context, screen))
+  await context.close()
+  const installed = await fresh(app, browser, screen, true)
+  await load(app, installed, screen)
+  await workerReady(app, installed)
+  into.withWorker.push(await load(app, installed, screen))
+  await installed.close()
+}
+
+const dataMedian = (samples: Sample[]) => median(samples.map((sample) => sample.data))
+const ratio = (ours: Sample[], theirs: Sample[]) => (dataMedian(ours) / dataMedian(theirs)).toFixed(2)
+
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined })
+const figures: Record<string, string | number>[] = []
 const rows: Record<string, string | number>[] = []
 const chains: string[] = []
 try {
   for (const screen of SCREENS) {
-    const cold: Sample[] = []
-    const warm: Sample[] = []
-    const withWorker: Sample[] = []
+    const ours: Samples = { cold: [], warm: [], withWorker: [] }
+    const theirs: Samples = { cold: [], warm: [], withWorker: [] }
     for (let run = 0; run < RUNS; run++) {
-      const context = await fresh(browser, screen)
-      cold.push(await load(context, screen))
-      warm.push(await load(context, screen))
-      await context.close()
-      const installed = await fresh(browser, screen, true)
-      await load(installed, screen)
-      await workerReady(installed)
-      withWorker.push(await load(installed, screen))
-      await installed.close()
+      // Taking turns, so that whatever else the machine does weighs on both alike.
+      const order: [App, Samples][] = [
+        [tarnwick, ours],
+        [floor, theirs],
+      ]
+      for (const [app, into] of run % 2 ? order.reverse() : order) await measure(app, browser, screen, into)
     }
+    figures.push({
+      screen: screen.name,
+      'cold ms': ms(dataMedian(ours.cold)),
+      'minimal cold ms': ms(dataMedian(theirs.cold)),
+      'cold ratio': ratio(ours.cold, theirs.cold),
+      'cached ms': ms(dataMedian(ours.warm)),
+      'minimal cached ms': ms(dataMedian(theirs.warm)),
+      'cached ratio': ratio(ours.warm, theirs.warm),
+      'offline copy ms': ms(dataMedian(ours.withWorker)),
+      'minimal offline copy ms': ms(dataMedian(theirs.withWorker)),
+      'offline copy ratio': ratio(ours.withWorker, theirs.withWorker),
+    })
+    const { cold, warm } = ours
     const lines = cold.map((sample) => timeline(sample.requests))
     // What the cached visit still asks the network for besides the API: revalidations (304) and downloads.
     const again = warm.map((sample) => sample.requests.filter((r) => !isApi(r) && r.bytes > 0))
     rows.push({
       screen: screen.name,
-      'cold ms': ms(median(cold.map((sample) => sample.data))),
-      'cached ms': ms(median(warm.map((sample) => sample.data))),
-      'offline copy ms': ms(median(withWorker.map((sample) => sample.data))),
       'config.json after main script ms': ms(median(lines.map((t) => t.config - t.mainScript))),
       'first API call after both ms': ms(
         median(lines.map((t) => (t.firstApi?.start ?? Number.NaN) - Math.max(t.config, t.mainScript))),
@@ -258,17 +321,20 @@ try {
       `${screen.name}, cold run with the median time (${ms(cold[typical].data)} ms), ms since the page's request:`,
       ...chain.map((r) => `  ${ms(r.start).padStart(5)} → ${ms(r.end).padStart(5)}  ${r.url}`),
       firstApi ? `  ${ms(firstApi.start).padStart(5)}    first API call ${firstApi.url}` : '  no API call',
+      `  cached run, besides the API: ${again[typical].map((r) => r.url).join(' ') || 'nothing'}`,
     )
   }
 } finally {
   await browser.close()
-  db.close()
-  await mall.close()
+  await tarnwick.close()
+  await floor.close()
   rmSync(work, { recursive: true, force: true })
 }
 
 console.log(
-  `Data on screen, median of ${RUNS} runs (${NETWORK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${CPU_SLOWDOWN}× slower)`,
+  `Data on screen, median of ${RUNS} runs (${NETWORK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${CPU_SLOWDOWN}× slower), Tarnwick against the minimal app`,
 )
+console.table(figures)
+console.log("Tarnwick's start")
 console.table(rows)
 console.log(chains.join('\n'))

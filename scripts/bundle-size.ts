@@ -1,5 +1,5 @@
-// Gzip bytes of the built client: the first screen (entry, its static imports, the workbench page), each
-// page chunk and what loads on demand, with the first screen's budgets.
+// Gzip bytes of the built client: the first screen (entry, its static imports, the workbench page), the login
+// screen's (a start without a session), each page chunk and what loads on demand, with their budgets.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -14,11 +14,16 @@ interface ManifestChunk {
   assets?: string[]
 }
 
-export const BUDGET = { js: Math.round(1.35 * 41.4 * 1024), css: 10 * 1024 }
+export const BUDGET = { js: 54 * 1024, css: 10 * 1024, loginJs: 66 * 1024 }
 const FIRST_PAGE = 'src/app/pages/index/index.vue'
+const LOGIN_PAGE = 'src/app/pages/auth/login.vue'
 const FALLBACK_PAGE = 'src/app/shell/coming-soon.vue'
 
-function firstScreen(manifest: Record<string, ManifestChunk>): { js: Set<string>; css: Set<string> } {
+/** The files a start that opens `page` loads at once: the entry, its static imports and the page's. */
+function screenFiles(
+  manifest: Record<string, ManifestChunk>,
+  page: string,
+): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>()
   const css = new Set<string>()
   const visit = (key: string) => {
@@ -29,12 +34,13 @@ function firstScreen(manifest: Record<string, ManifestChunk>): { js: Set<string>
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  visit(manifest[FIRST_PAGE] ? FIRST_PAGE : FALLBACK_PAGE)
+  visit(manifest[page] ? page : FALLBACK_PAGE)
   return { js, css }
 }
 
 export interface BundleSizes {
   firstScreen: { js: number; css: number }
+  loginScreen: { js: number; css: number }
   /** Each page's own chunk with its CSS, by source file. */
   pages: { src: string; bytes: number }[]
   /**
@@ -51,7 +57,8 @@ export function measureBundle(dist: string): BundleSizes {
   >
   const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
   const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gz(file), 0)
-  const screen = firstScreen(manifest)
+  const screen = screenFiles(manifest, FIRST_PAGE)
+  const login = screenFiles(manifest, LOGIN_PAGE)
   const pages = Object.values(manifest)
     .filter((entry): entry is ManifestChunk & { src: string } => !!entry.src?.endsWith('.vue'))
     .sort((a, b) => (a.src < b.src ? -1 : 1))
@@ -78,5 +85,10 @@ export function measureBundle(dist: string): BundleSizes {
       bytes: sum(files),
     })),
   ].sort((a, b) => (a.src < b.src ? -1 : 1))
-  return { firstScreen: { js: sum(screen.js), css: sum(screen.css) }, pages, onDemand }
+  return {
+    firstScreen: { js: sum(screen.js), css: sum(screen.css) },
+    loginScreen: { js: sum(login.js), css: sum(login.css) },
+    pages,
+    onDemand,
+  }
 }

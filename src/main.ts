@@ -6,7 +6,7 @@ import './theme.css'
 // when the icon rules come first; screens load lazily, so the icon rules load up front.
 import 'vant/es/icon/style'
 import { installStorage } from '@/core/storage'
-import { loadSettings } from '@/core/settings'
+import { startSettings } from '@/core/settings'
 import { installPageStack } from '@/platform/navigation'
 import { resolvePage } from '@/app/page-components'
 import { endExpiredSession, signInGuard } from '@/core/router/guard'
@@ -14,7 +14,7 @@ import { ApiFailure, onSessionExpired } from '@/core/api'
 import { useSystemStore } from '@/core/stores/system'
 import { onSignOut } from '@/core/stores/user'
 import { useNetworkStore } from '@/core/stores/network'
-import { removeAllDrafts } from '@/core/drafts/use-form-draft'
+import { removeAllDrafts } from '@/core/drafts/draft-index'
 import { registerAppWorker, watchOnDemandParts } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
 
@@ -48,7 +48,7 @@ async function start() {
     if (event.reason instanceof ApiFailure) event.preventDefault()
   })
 
-  await loadSettings()
+  await startSettings()
   app.mount('#app')
   void import('@/platform/keyboard')
   preloadFeedback()

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_SKU_LIMIT, MAX_SKU_LIMIT } from '@/wire/config'
+import { memoryBackend } from '@/testing/app-harness'
 import { loadSettings, settings } from './settings'
 
 const page = 'https://shop.example/merchant/index.html'
@@ -96,5 +97,108 @@ describe('loadSettings', () => {
     await loadSettings(serving(() => Response.json({ SkuLimit: 3 })))
     await loadSettings(serving(() => Response.json({ SkuLimit })))
     expect(settings.SkuLimit).toBe(expected)
+  })
+})
+
+describe('startSettings', () => {
+  const here = { ApiBaseUrl: 'https://shop.example/api/' }
+  const moved = { ApiBaseUrl: 'https://moved.example/api/' }
+
+  /** A start of the app: fresh modules over the same device storage. */
+  async function start(backend: ReturnType<typeof memoryBackend>) {
+    vi.resetModules()
+    ;(await import('./storage')).installStorage(backend)
+    return import('./settings')
+  }
+
+  /** A config.json reply held until `release` is called. */
+  function held(file: unknown) {
+    let release!: () => void
+    const answered = new Promise<void>((done) => (release = done))
+    const fetcher = vi.fn<typeof fetch>(async () => {
+      await answered
+      return Response.json(file)
+    })
+    return { fetcher, release }
+  }
+
+  const settle = () => new Promise((done) => setTimeout(done, 0))
+
+  /** A second start, after one that kept `here`, whose own read of the file (`moved`) waits for `release`. */
+  async function secondStart() {
+    vi.stubGlobal('location', new URL(page))
+    const backend = memoryBackend()
+    await (await start(backend)).startSettings(serving(() => Response.json(here)))
+    const second = await start(backend)
+    const { fetcher, release } = held(moved)
+    await second.startSettings(fetcher)
+    return { backend, second, release }
+  }
+
+  it('waits for the file on a first start, and keeps it for the next one', async () => {
+    vi.stubGlobal('location', new URL(page))
+    const backend = memoryBackend()
+    const first = await start(backend)
+    const { fetcher, release } = held(moved)
+    let started = false
+    const starting = first.startSettings(fetcher).then(() => (started = true))
+    await settle()
+    expect(started).toBe(false)
+    release()
+    await starting
+    expect(first.settings.ApiBaseUrl).toBe(moved.ApiBaseUrl)
+
+    const next = await start(backend)
+    await next.startSettings(held(moved).fetcher)
+    expect(next.settings.ApiBaseUrl).toBe(moved.ApiBaseUrl)
+  })
+
+  it('starts on the kept copy without waiting, and takes a changed file at the next start', async () => {
+    const { backend, second, release } = await secondStart()
+    expect(second.settings.ApiBaseUrl).toBe(here.ApiBaseUrl)
+    second.noteServerAnswer(true)
+    release()
+    await settle()
+    // The kept copy's server answered: this start stays with it, even when a later call finds none.
+    second.noteServerAnswer(false)
+    expect(second.settings.ApiBaseUrl).toBe(here.ApiBaseUrl)
+
+    const third = await start(backend)
+    await third.startSettings(held(moved).fetcher)
+    expect(third.settings.ApiBaseUrl).toBe(moved.ApiBaseUrl)
+  })
+
+  it.each([
+    ['before the file has come', true],
+    ['after the file has come', false],
+  ])(
+    'takes a changed file at once when the first call finds no server there, %s',
+    async (_when, failsFirst) => {
+      const { second, release } = await secondStart()
+      if (failsFirst) second.noteServerAnswer(false)
+      release()
+      await settle()
+      if (!failsFirst) second.noteServerAnswer(false)
+      expect(second.settings.ApiBaseUrl).toBe(moved.ApiBaseUrl)
+    },
+  )
+
+  it('keeps the kept copy, in use and for the next start, when the file cannot be read', async () => {
+    vi.stubGlobal('location', new URL(page))
+    const backend = memoryBackend()
+    await (await start(backend)).startSettings(serving(() => Response.json(moved)))
+    const offline = vi.fn<typeof fetch>(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+
+    const second = await start(backend)
+    await second.startSettings(offline)
+    second.noteServerAnswer(false)
+    await settle()
+    expect(second.settings.ApiBaseUrl).toBe(moved.ApiBaseUrl)
+
+    const third = await start(backend)
+    await third.startSettings(offline)
+    expect(third.settings.ApiBaseUrl).toBe(moved.ApiBaseUrl)
   })
 })

@@ -1,5 +1,6 @@
 // Deployment settings, read once at start from config.json beside index.html, so one build serves any mall.
 import { DEFAULT_SKU_LIMIT, readSkuLimit } from '@/wire/config'
+import { storage, StorageKeys } from './storage'
 
 export interface Settings {
   /** Base address of the mall server's API; every request path is relative to it. */
@@ -50,12 +51,70 @@ export function applySettings(raw: unknown): void {
   settings.SkuLimit = readSkuLimit(source.SkuLimit)
 }
 
-/** Loads config.json; a missing or broken file leaves the defaults. */
-export async function loadSettings(fetcher: typeof fetch = fetch): Promise<void> {
+const NO_ANSWER = Symbol('no answer')
+
+/** The parsed config.json, null for a missing or broken file, NO_ANSWER when no reply came. */
+async function readConfig(fetcher: typeof fetch): Promise<unknown> {
+  let reply: Response
   try {
-    const reply = await fetcher('config.json', { cache: 'no-cache' })
-    applySettings(reply.ok ? await reply.json() : null)
+    reply = await fetcher('config.json', { cache: 'no-cache' })
   } catch {
-    applySettings(null)
+    return NO_ANSWER
   }
+  if (!reply.ok) return null
+  try {
+    return await reply.json()
+  } catch {
+    return null
+  }
+}
+
+/** Loads config.json; a missing or broken file leaves the defaults. Resolves with what it read. */
+export async function loadSettings(fetcher: typeof fetch = fetch): Promise<unknown> {
+  const file = await readConfig(fetcher)
+  applySettings(file === NO_ANSWER ? null : file)
+  return file
+}
+
+function keep(file: unknown): void {
+  if (file !== NO_ANSWER) storage().setStorageSync(StorageKeys.settingsCopy, { file })
+}
+
+/** A file read at this start that differs from the kept copy in use, until it is applied. */
+let newerFile: { file: unknown } | undefined
+/** What the first call against the kept copy's server found; undefined until it has settled. */
+let serverFound: boolean | undefined
+
+function applyNewerWithoutServer(): void {
+  if (serverFound !== false || !newerFile) return
+  applySettings(newerFile.file)
+  newerFile = undefined
+}
+
+/**
+ * The settings of a start: the copy kept from the last start when there is one, so no call waits for the
+ * file, which is read again meanwhile and kept for the next start; a changed file is taken at once only when
+ * the first call against the kept copy's server gets no answer (the mall has moved). A first start waits for
+ * the file.
+ */
+export async function startSettings(fetcher: typeof fetch = fetch): Promise<void> {
+  const kept = storage().getStorageSync<{ file?: unknown }>(StorageKeys.settingsCopy)
+  if (!kept || typeof kept !== 'object' || !('file' in kept)) {
+    keep(await loadSettings(fetcher))
+    return
+  }
+  applySettings(kept.file)
+  void readConfig(fetcher).then((file) => {
+    keep(file)
+    if (file === NO_ANSWER || JSON.stringify(file) === JSON.stringify(kept.file)) return
+    newerFile = { file }
+    applyNewerWithoutServer()
+  })
+}
+
+/** The request client tells whether a call reached a server at all; only the first one of a start counts. */
+export function noteServerAnswer(answered: boolean): void {
+  if (serverFound !== undefined) return
+  serverFound = answered
+  applyNewerWithoutServer()
 }

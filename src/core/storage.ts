@@ -25,6 +25,8 @@ export const StorageKeys = {
   arrivalMarks: 'arrivalMarks',
   /** Per shop, how new orders announce themselves (sound, vibration, background notifications). */
   arrivalSwitches: 'arrivalSwitches',
+  /** The config.json the last start read (`{ file }`), used by the next start while it reads the file again. */
+  settingsCopy: 'settingsCopy',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

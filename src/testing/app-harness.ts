@@ -10,7 +10,7 @@ import { signInGuard } from '@/core/router/guard'
 import { findPage, isTabRoute } from '@/core/router/pages'
 import { useSystemStore } from '@/core/stores/system'
 import { onSignOut } from '@/core/stores/user'
-import { removeAllDrafts } from '@/core/drafts/use-form-draft'
+import { removeAllDrafts } from '@/core/drafts/draft-index'
 import { applySettings } from '@/core/settings'
 
 export function memoryBackend(): StorageBackend & { data: Map<string, string> } {

@@ -7,3 +7,8 @@ test('the first screen stays within its gzip budgets', () => {
   expect(firstScreen.js).toBeLessThanOrEqual(BUDGET.js)
   expect(firstScreen.css).toBeLessThanOrEqual(BUDGET.css)
 })
+
+test('the login screen a start without a session opens stays within its script budget', () => {
+  const { loginScreen } = measureBundle(process.env.E2E_DIST ?? 'dist')
+  expect(loginScreen.js).toBeLessThanOrEqual(BUDGET.loginJs)
+})

@@ -109,3 +109,91 @@ test('a second visit downloads no script or style again and revalidates the page
     { path: '/config.json', status: 304, bytes: expect.any(Number) },
   ])
 })
+
+test('a second visit to the workbench asks the network again for nothing but the page, its settings and the calls', async ({
+  page,
+  context,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, '/app/pages/index/index')
+  await expect(page.getByText('会员总数')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  const again = await context.newPage()
+  const cdp = await context.newCDPSession(again)
+  await cdp.send('Network.enable')
+  const urls = new Map<string, string>()
+  const fromNetwork: string[] = []
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, pathOf(event.request.url)))
+  cdp.on('Network.loadingFinished', (event) => {
+    if (event.encodedDataLength > 0) fromNetwork.push(urls.get(event.requestId)!)
+  })
+  await open(again, '/app/pages/index/index')
+  await expect(again.getByText('会员总数')).toBeVisible()
+  await again.waitForLoadState('networkidle')
+
+  expect(fromNetwork.filter((path) => !path.startsWith('/api/')).sort()).toEqual(['/', '/config.json'])
+  // The figures and the to-dos share the order source; one call serves both.
+  expect(fromNetwork.filter((path) => path === '/api/adminapp/site/stat/order')).toHaveLength(1)
+})
+
+test('a later start sends its first call without waiting for config.json, which it still reads again', async ({
+  page,
+  context,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  await open(page, '/app/pages/site_address/list')
+  await expect(page.getByText('13800138000')).toBeVisible()
+
+  const again = await context.newPage()
+  let apiCalled = false
+  let calledNow!: () => void
+  const called = new Promise<void>((done) => (calledNow = done))
+  again.on('request', (request) => {
+    if (!pathOf(request.url()).startsWith('/api/')) return
+    apiCalled = true
+    calledNow()
+  })
+  let calledBeforeSettings: boolean | undefined
+  await again.route('**/config.json', async (route) => {
+    await Promise.race([called, new Promise((done) => setTimeout(done, 5000))])
+    calledBeforeSettings = apiCalled
+    await route.continue()
+  })
+  await open(again, '/app/pages/site_address/list')
+  await expect(again.getByText('13800138000')).toBeVisible()
+  expect(calledBeforeSettings).toBe(true)
+})
+
+test('a start on a kept config.json whose mall has moved takes the new file at once', async ({
+  page,
+  context,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  // The last start read a config.json that named a mall which is no longer there.
+  await context.route('**/gone/api/**', (route) => route.abort('connectionrefused'))
+  await page.route('**/config.json', (route) => route.fulfill({ json: { ApiBaseUrl: 'gone/api/' } }))
+  const nothingThere = page.waitForEvent('requestfailed', (request) => request.url().includes('site_address'))
+  await open(page, '/app/pages/site_address/list')
+  await nothingThere
+  await page.close()
+
+  const again = await context.newPage()
+  // This start's file comes once the screen's own load has found no mall at the kept address.
+  const listFailed = again.waitForEvent('requestfailed', (request) => request.url().includes('site_address'))
+  await again.route('**/config.json', async (route) => {
+    await listFailed
+    await route.continue()
+  })
+  const settingsRead = again.waitForResponse((reply) => pathOf(reply.url()) === '/config.json')
+  await open(again, '/app/pages/site_address/list')
+  await settingsRead
+  // The retry reaches the mall the new file names (once the app has taken the reply in).
+  await expect(async () => {
+    await again.getByRole('button', { name: '加载失败，点击重新加载' }).click({ timeout: 1000 })
+    await expect(again.getByText('13800138000')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+})

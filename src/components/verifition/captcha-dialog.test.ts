@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { fakeServer, setUpApp } from '@/testing/app-harness'
 import CaptchaDialog from './captcha-dialog.vue'
 
@@ -26,7 +26,8 @@ it('opens on show with its title, and its close button hides it and discards the
   ;(wrapper.vm as unknown as { show: () => void }).show()
   await flushPromises()
   expect(document.body.textContent).toContain('请完成安全验证')
-  expect(document.body.textContent).toContain('向右滑动完成验证')
+  // The puzzle's code loads when the box first opens.
+  await vi.waitFor(() => expect(document.body.textContent).toContain('向右滑动完成验证'))
   expect(creates()).toBe(1)
   ;(document.querySelector('[aria-label="关闭"]') as HTMLElement).click()
   await flushPromises()

@@ -29,11 +29,7 @@ export function resetSize(): CaptchaSizes {
   return { imgWidth: '300px', imgHeight: '155px', barWidth: '300px', barHeight: '40px' }
 }
 
-/** The pixels of a CSS length such as "310px"; 0 when it has none. */
-export function pixels(length: string): number {
-  const value = Number.parseFloat(length)
-  return Number.isFinite(value) ? value : 0
-}
+export { pixels } from './css-length'
 
 /** The handle may move from 0 to the track width minus the block width. */
 export function clampHandle(x: number, trackWidth: number, blockWidth: number): number {

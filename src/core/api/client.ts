@@ -1,6 +1,6 @@
 // The one request client every screen uses. Failures are rejected promises carrying an ApiFailure.
 import type { ApiResponse } from '@/wire/core'
-import { settings } from '../settings'
+import { noteServerAnswer, settings } from '../settings'
 import { storage, StorageKeys } from '../storage'
 import { useNetworkStore } from '../stores/network'
 import { toast } from '@/platform/feedback'
@@ -137,11 +137,13 @@ async function request(
       init.body = JSON.stringify(data)
     }
     const reply = await fetch(address(path, query), init)
+    noteServerAnswer(true)
     status = reply.status
     text = await reply.text()
     settled?.(true)
   } catch {
     settled?.(false)
+    if (!controller.signal.aborted) noteServerAnswer(false)
     throw unanswered(controller.signal.aborted ? 'timeout' : 'transport', options, method === 'GET')
   } finally {
     clearTimeout(timer)

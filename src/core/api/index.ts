@@ -1,7 +1,6 @@
 // Named calls shared by several screens, and the resource address rule.
 import { api, ApiFailure, fileOf, type UploadFile, type UploadOptions } from './client'
 import { settings } from '../settings'
-import { shrinkImage } from './shrink-image'
 import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '@/wire/uploads'
 import { toast } from '@/platform/feedback'
 
@@ -12,8 +11,12 @@ export { api, ApiFailure, onSessionExpired, type RequestOptions, type UploadFile
  * to the resource host. `onProgress` follows the bytes sent.
  */
 export async function uploadImage(file: UploadFile, options: Omit<UploadOptions, 'showErrorMessage'> = {}) {
-  // A file that cannot be read here is handed on as it is; the upload then reports the failure.
-  const picture = await fileOf(file).then(shrinkImage, () => file.file)
+  // A file that cannot be read here is handed on as it is; the upload then reports the failure. The drawing
+  // code loads with the first upload, not with the app.
+  const picture = await fileOf(file).then(
+    async (blob) => (await import('./shrink-image')).shrinkImage(blob),
+    () => file.file,
+  )
   // The mall would stop reading at its limit, which the browser sees as a cut connection.
   if (picture && picture.size > MAX_IMAGE_BYTES) {
     toast(IMAGE_TOO_LARGE)

@@ -13,6 +13,7 @@ import {
 import { storage, StorageKeys, type StorageArea } from '@/core/storage'
 import { currentToken, useUserStore } from '@/core/stores/user'
 import { onUnload } from '@/platform/lifecycle'
+import { DRAFT_INDEX, indexedKeys } from './draft-index'
 
 export interface UseFormDraftOptions<T = object> {
   /** The record the form edits, for a form that edits one of many (an address id). Default 0. */
@@ -57,14 +58,6 @@ interface StoredDraft {
 }
 
 const DRAFT_PREFIX = 'formDraft'
-/** The keys of the drafts kept in an area, so that sign-out can find them all. */
-const DRAFT_INDEX = 'formDraftKeys'
-const AREAS: StorageArea[] = ['local', 'session']
-
-function indexedKeys(area: StorageArea): string[] {
-  const keys = storage(area).getStorageSync<unknown>(DRAFT_INDEX)
-  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []
-}
 
 function keepDraft(area: StorageArea, key: string, draft: StoredDraft): void {
   const keys = indexedKeys(area)
@@ -78,14 +71,6 @@ function dropDraft(area: StorageArea, key: string): void {
   // The last draft gone, nothing of the drafts is left behind.
   if (rest.length > 0) storage(area).setStorageSync(DRAFT_INDEX, rest)
   else storage(area).removeStorageSync(DRAFT_INDEX)
-}
-
-/** Removes every kept draft of every form, on the device and in this tab (sign-out). */
-export function removeAllDrafts(): void {
-  for (const area of AREAS) {
-    for (const key of indexedKeys(area)) storage(area).removeStorageSync(key)
-    storage(area).removeStorageSync(DRAFT_INDEX)
-  }
 }
 
 /** JSON with the keys of every record sorted, so the same record always gives the same text. */

@@ -106,14 +106,7 @@ export const tabBar = [
   { index: 0, page: 'app/pages/index/index', text: '工作台', icon: 'home' },
   { index: 1, page: 'app/pages/index/menu', text: '应用', icon: 'menu' },
   { index: 2, page: 'app/pages/site/index', text: '我的', icon: 'my' },
-].map((item) => ({
-  ...item,
-  iconPath: `/static/images/tabbar/${item.icon}.png`,
-  selectedIconPath: `/static/images/tabbar/${item.icon}-selected.png`,
-  // The same icons drawn for the dark bar, where the light theme's grey would all but vanish.
-  darkIconPath: `/static/images/tabbar/${item.icon}-dark.png`,
-  selectedDarkIconPath: `/static/images/tabbar/${item.icon}-selected-dark.png`,
-}))
+]
 
 export function isTabRoute(route: string): boolean {
   return findPage(route)?.tabIndex !== undefined

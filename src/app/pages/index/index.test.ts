@@ -76,13 +76,8 @@ describe('on show', () => {
     const { wrapper, show } = mountWorkbench()
     show()
     await settle()
-    expect(server.paths()).toEqual([
-      order,
-      member,
-      order,
-      'adminapp/site/apps_of_index',
-      'mall/site/stat/article',
-    ])
+    // The to-dos take the order source's reply the figures asked for.
+    expect(server.paths()).toEqual([order, member, 'adminapp/site/apps_of_index', 'mall/site/stat/article'])
     expect(server.calls.find((c) => c.path === 'mall/site/stat/article')!.query).toBe('limit=5')
     expect(cells(wrapper, '经营数据')).toEqual(['4今日订单数', '367.00今日销售额(元)', '12会员总数'])
     expect(cells(wrapper, '待办事项')).toEqual(['3待发货'])
@@ -101,7 +96,6 @@ describe('on show', () => {
       'mall/site/stat/article',
       order,
       member,
-      order,
     ])
   })
 
@@ -151,6 +145,19 @@ describe('on show', () => {
     show()
     await settle()
     expect(cells(wrapper, '经营数据')).toEqual(['0今日订单数', '0今日销售额(元)', '0会员总数'])
+  })
+
+  it('asks a source both grids name again on the next show, and both take the new reply', async () => {
+    const { wrapper, show } = mountWorkbench()
+    fakeServer(replies())
+    show()
+    await settle()
+    const again = fakeServer(replies({ [order]: { today_order_count: 5, wait_delivery_count: 7 } }))
+    show()
+    await settle()
+    expect(again.paths().filter((path) => path === order)).toHaveLength(1)
+    expect(cells(wrapper, '经营数据')[0]).toBe('5今日订单数')
+    expect(cells(wrapper, '待办事项')).toEqual(['7待发货'])
   })
 })
 

@@ -32,6 +32,19 @@ async function fetchedDefinitions(options: UseFigureGridOptions): Promise<TodoDe
   }
 }
 
+// Both grids may name one source (the order figures and the order to-dos load together): while its call is
+// on its way, the other grid takes the same reply instead of sending the same request again.
+const pendingSources = new Map<string, Promise<ApiResponse<unknown>>>()
+
+function askSource(url: string): Promise<ApiResponse<unknown>> {
+  let reply = pendingSources.get(url)
+  if (!reply) {
+    reply = getByUrl(url).finally(() => pendingSources.delete(url))
+    pendingSources.set(url, reply)
+  }
+  return reply
+}
+
 export function useFigureGrid(options: UseFigureGridOptions): UseFigureGridReturn {
   const figures = shallowRef<Figure<TodoDefinition>[]>([])
 
@@ -41,7 +54,7 @@ export function useFigureGrid(options: UseFigureGridOptions): UseFigureGridRetur
     // Replies fill the list they were asked for, in the order they arrive.
     return Promise.all(
       [...groupByUrl(list).keys()].map((url) =>
-        getByUrl(url).then(
+        askSource(url).then(
           (reply) => applyValues(list, reply.data),
           () => undefined,
         ),
