@@ -128,7 +128,12 @@ export async function receiveFile(
     await once(sink!, 'close')
     return { path, size, head: Uint8Array.from(head) }
   } catch (err) {
-    sink?.destroy()
+    // The file opens after its stream is made: removed before it has closed, it would be created again.
+    if (sink && !sink.closed) {
+      const closed = once(sink, 'close')
+      sink.destroy()
+      await closed.catch(() => undefined)
+    }
     await rm(path, { force: true })
     throw err
   }
