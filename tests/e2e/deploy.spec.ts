@@ -73,9 +73,7 @@ async function listening(nginx: ChildProcess, port: number, errors: () => string
     if (exited) throw new Error(`nginx did not start:\n${errors()}`)
     const up = await new Promise<boolean>((done) => {
       const socket = tcpConnect(port, '127.0.0.1')
-      socket.once('connect', () => done(true)).once('error', () => done(false))
-      socket.once('close', () => socket.destroy())
-      socket.once('connect', () => socket.end())
+      socket.once('connect', () => (socket.end(), done(true))).once('error', () => done(false))
     })
     if (up) return
     await new Promise((done) => setTimeout(done, 50))
