@@ -7,7 +7,9 @@
 // blocked) and of a profile whose app worker has copied the app (offline copy), the two apps taking turns
 // run by run, each figure also as a ratio to the minimal app's; then Tarnwick's requests before its first
 // API call. `npm run bench:start -- <folder>` measures a client built elsewhere instead, `--runs <n>` sets
-// the number of runs.
+// the number of runs. `--url <address> --token <session>` measures a deployment instead (nginx in front of a
+// demo mall, say: the screens wait for its seeded shop's data), signed in with a session of its mall (the
+// `siteToken` a sign-in leaves in the browser's storage); the minimal app is still served here.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -22,9 +24,16 @@ import { SEED } from '../server/seed'
 import { findChromium } from './chromium'
 
 const args = process.argv.slice(2)
-const runsAt = args.indexOf('--runs')
-const RUNS = runsAt >= 0 ? Number(args.splice(runsAt, 2)[1]) : 5
+/** The value of `--name <value>`, taken out of the arguments. */
+function option(name: string): string | undefined {
+  const at = args.indexOf(name)
+  return at >= 0 ? args.splice(at, 2)[1] : undefined
+}
+const RUNS = Number(option('--runs') ?? 5)
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of runs')
+const deployment = option('--url')?.replace(/\/+$/, '')
+const deploymentToken = option('--token')
+if (deployment && !deploymentToken) throw new Error('--url takes a --token: a session of the mall behind it')
 const NETWORK = {
   offline: false,
   latency: 150,
@@ -64,7 +73,7 @@ const given = args[0]
 const work = mkdtempSync(join(tmpdir(), 'tarnwick-bench-start-'))
 const distDir = given ? resolve(given) : join(work, 'dist')
 const floorDir = join(work, 'floor')
-if (!given) {
+if (!given && !deployment) {
   console.log('Building the client…')
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 }
@@ -75,10 +84,11 @@ await build({
   build: { outDir: floorDir, emptyOutDir: true },
 })
 // The main script: the module script that is not loaded async (the first-page script is).
-const entryScript = /<script type="module"(?![^>]*\sasync)[^>]*\ssrc="\.?\/?([^"]+)"/.exec(
-  readFileSync(join(distDir, 'index.html'), 'utf8'),
-)?.[1]
-if (!entryScript) throw new Error(`${distDir}/index.html names no main script`)
+const page = deployment
+  ? await (await fetch(deployment + '/')).text()
+  : readFileSync(join(distDir, 'index.html'), 'utf8')
+const entryScript = /<script type="module"(?![^>]*\sasync)[^>]*\ssrc="\.?\/?([^"]+)"/.exec(page)?.[1]
+if (!entryScript) throw new Error(`${deployment ?? distDir}/index.html names no main script`)
 
 /** One app under test: its demo mall with a session of the seeded admin. */
 interface App {
@@ -100,7 +110,18 @@ async function serve(name: string, dist: string): Promise<App> {
   return { name, url: mall.url, token, members: members as number, close: () => mall.close() }
 }
 
-const tarnwick = await serve('tarnwick', distDir)
+/** The deployment at `url`, its members counted by the workbench's own call. */
+async function deployed(url: string, token: string): Promise<App> {
+  const reply = await fetch(url + '/api/adminapp/site/stat/member', {
+    headers: { token, 'site-id': String(SEED.sites.main) },
+  })
+  const members = ((await reply.json()) as { data?: { member_count?: number } }).data?.member_count
+  if (typeof members !== 'number')
+    throw new Error(`${url} counts no members for the session given: is it signed in?`)
+  return { name: 'tarnwick', url, token, members, close: async () => undefined }
+}
+
+const tarnwick = deployment ? await deployed(deployment, deploymentToken!) : await serve('tarnwick', distDir)
 const floor = await serve('floor', floorDir)
 
 const SCREENS: Screen[] = [
