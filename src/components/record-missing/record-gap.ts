@@ -4,6 +4,7 @@
 // bar then only refreshes what the screen redoes on showing, and these screens load once. An ended session is
 // the sign-in's to handle.
 import { ApiFailure } from '@/core/api'
+import { ORDER_LIST, REFUND_LIST } from '@/core/router/pages'
 
 /** The list a record belongs to: what to say when the mall gives no reason, and the way back to it. */
 export interface RecordList {
@@ -15,13 +16,13 @@ export interface RecordList {
 export const ORDER_RECORDS: RecordList = {
   missing: '订单不存在',
   back: '返回订单列表',
-  url: '/addon/mall/pages/order/list',
+  url: ORDER_LIST,
 }
 
 export const REFUND_RECORDS: RecordList = {
   missing: '售后记录不存在',
   back: '返回售后列表',
-  url: '/addon/mall/pages/refund/list',
+  url: REFUND_LIST,
 }
 
 export const MEMBER_RECORDS: RecordList = {

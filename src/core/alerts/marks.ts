@@ -1,6 +1,7 @@
 // Which orders and after-sales requests are new to the merchant. Per shop the newest one seen of each kind is
 // kept; a look announces only what lies beyond it. The first look after a sign-in or a store switch only sets
 // the mark: what came while the app was closed, or in another shop, is the lists' to show, not a banner's.
+import { ORDER_DETAIL, ORDER_LIST, REFUND_DETAIL, REFUND_LIST } from '@/core/router/pages'
 
 export type ArrivalKind = 'order' | 'refund'
 
@@ -68,11 +69,6 @@ export interface Announcement {
   url: string
   param: Record<string, string | number>
 }
-
-export const ORDER_DETAIL = '/addon/mall/pages/order/detail'
-export const REFUND_DETAIL = '/addon/mall/pages/refund/detail'
-export const ORDER_LIST = '/addon/mall/pages/order/list'
-export const REFUND_LIST = '/addon/mall/pages/refund/list'
 
 /** The list tabs the looks read: orders awaiting shipment, requests awaiting the merchant. */
 export const AWAITING = { order: '2', refund: '1' } as const satisfies Record<ArrivalKind, string>

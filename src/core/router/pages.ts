@@ -89,6 +89,12 @@ export const pageTable: readonly PageEntry[] = [
 export const ENTRY_ROUTE = pageTable[0].path
 export const LOGIN_ROUTE = 'app/pages/auth/login'
 
+/** Addresses more than one part of the app opens. */
+export const ORDER_LIST = '/addon/mall/pages/order/list'
+export const ORDER_DETAIL = '/addon/mall/pages/order/detail'
+export const REFUND_LIST = '/addon/mall/pages/refund/list'
+export const REFUND_DETAIL = '/addon/mall/pages/refund/detail'
+
 const byPath = new Map(pageTable.map((entry) => [entry.path, entry]))
 
 /** The page entry of a route given with or without its leading "/", or undefined. */

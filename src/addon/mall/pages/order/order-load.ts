@@ -6,14 +6,12 @@ import {
 } from '@/components/record-missing/use-record-load'
 import { ORDER_RECORDS } from '@/components/record-missing/record-gap'
 import { redirectWithMessage } from '@/core/router/navigate'
+import { ORDER_LIST } from '@/core/router/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { getOrderDetail } from './api'
 import { readOrder } from './models/order-record'
 import type { OrderRecord } from '@/wire/order'
 import { sawOrders } from './order-arrivals'
-
-/** Where an order screen goes when it has no order, or none to go back to. */
-export const ORDER_LIST = '/addon/mall/pages/order/list'
 
 /** The order by its id, or null for an answer that holds no order. */
 export async function fetchOrder(orderId: string): Promise<OrderRecord | null> {
