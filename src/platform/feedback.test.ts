@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const net = vi.hoisted(() => ({
   state: 'up' as 'up' | 'down' | 'silent',
   fetched: [] as string[],
-  /** Which test's kit is current: a load an earlier test left on its way does not count as this one's. */
-  generation: 0,
 }))
 const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -16,34 +14,42 @@ const kit = vi.hoisted(() => ({
 }))
 
 /** A chunk behind the network: its module only when the fetch gets through. */
-function chunk<T>(name: string, module: T, generation: number): Promise<T> {
+function chunk<T>(name: string, module: T): Promise<T> {
   if (net.state === 'down')
     return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
   if (net.state === 'silent') return new Promise(() => undefined)
-  if (generation === net.generation) net.fetched.push(name)
+  net.fetched.push(name)
   return Promise.resolve(module)
 }
 
 /** Vant's kit behind the network, fetched afresh by each test's copy of the module. */
 function mockKit(): void {
-  const generation = ++net.generation
-  vi.doMock('vant/es/popup/style/index', () => chunk('popup style', {}, generation))
+  vi.doMock('vant/es/popup/style/index', () => chunk('popup style', {}))
   vi.doMock('vant/es/toast', () =>
-    chunk(
-      'toast',
-      { showToast: kit.showToast, showLoadingToast: kit.showLoadingToast, closeToast: kit.closeToast },
-      generation,
-    ),
+    chunk('toast', {
+      showToast: kit.showToast,
+      showLoadingToast: kit.showLoadingToast,
+      closeToast: kit.closeToast,
+    }),
   )
-  vi.doMock('vant/es/toast/style/index', () => chunk('toast style', {}, generation))
+  vi.doMock('vant/es/toast/style/index', () => chunk('toast style', {}))
   vi.doMock('vant/es/dialog', () =>
-    chunk('dialog', { showDialog: kit.showDialog, showConfirmDialog: kit.showConfirmDialog }, generation),
+    chunk('dialog', { showDialog: kit.showDialog, showConfirmDialog: kit.showConfirmDialog }),
   )
-  vi.doMock('vant/es/dialog/style/index', () => chunk('dialog style', {}, generation))
+  vi.doMock('vant/es/dialog/style/index', () => chunk('dialog style', {}))
 }
 
 type Feedback = typeof import('./feedback')
 let feedback: Feedback
+
+// Taken before any test fakes the clock: waiting on it lets module loads finish without moving the faked time
+// (which would let a kit's wait run out on a busy machine).
+const realSetTimeout = globalThis.setTimeout
+
+/** Waits in real time, up to 25 s, until `done` holds; the faked clock stands still meanwhile. */
+async function settled(done: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 2500 && !done(); tries++) await new Promise((wake) => realSetTimeout(wake, 10))
+}
 
 /** Lets the queued toasts and the chunk loads run. */
 async function settle(): Promise<void> {
@@ -66,6 +72,37 @@ afterEach(() => {
   vi.clearAllMocks()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
+})
+
+// First in the file: a kit load an earlier test left on its way would land in this one's count.
+describe('preloading', () => {
+  it('has the kit in memory once the first screen was idle, so a toast needs no network later', async () => {
+    let idle: () => void = () => undefined
+    const page = Object.assign(new EventTarget(), {
+      document: { readyState: 'interactive' },
+      requestIdleCallback: (run: () => void) => (idle = run),
+    })
+    feedback.preloadFeedback(page as unknown as Window)
+    await settle()
+    expect(net.fetched).toEqual([])
+
+    page.dispatchEvent(new Event('load'))
+    await settle()
+    expect(net.fetched).toEqual([])
+    idle()
+    // The kits come in one after the other, each a module load away: slow on a machine busy with other tests.
+    await settled(() =>
+      ['toast', 'toast style', 'dialog', 'dialog style'].every((kit) => net.fetched.includes(kit)),
+    )
+    expect(net.fetched).toEqual(expect.arrayContaining(['toast', 'toast style', 'dialog', 'dialog style']))
+
+    net.state = 'down'
+    feedback.toast('网络异常，请稍后重试')
+    await settled(() => kit.showToast.mock.calls.length > 0)
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络异常，请稍后重试' }))
+    await expect(feedback.confirm({ content: '确定关闭订单吗？' })).resolves.toBe(true)
+    expect(kit.showConfirmDialog).toHaveBeenCalled()
+  })
 })
 
 describe('toast', () => {
@@ -116,42 +153,6 @@ describe('toast', () => {
     await settle()
     expect(drawn()).toEqual([])
     expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已恢复' }))
-  })
-
-  it('has the kit in memory once the first screen was idle, so a toast needs no network later', async () => {
-    let idle: () => void = () => undefined
-    const page = Object.assign(new EventTarget(), {
-      document: { readyState: 'interactive' },
-      requestIdleCallback: (run: () => void) => (idle = run),
-    })
-    feedback.preloadFeedback(page as unknown as Window)
-    await settle()
-    expect(net.fetched).toEqual([])
-
-    page.dispatchEvent(new Event('load'))
-    await settle()
-    expect(net.fetched).toEqual([])
-    idle()
-    // The kits come in one after the other, each a module load away: slow on a machine busy with other tests.
-    await vi.waitFor(
-      () =>
-        expect(net.fetched).toEqual(
-          expect.arrayContaining(['toast', 'toast style', 'dialog', 'dialog style']),
-        ),
-      { timeout: 25_000 },
-    )
-
-    net.state = 'down'
-    feedback.toast('网络异常，请稍后重试')
-    await vi.waitFor(
-      () =>
-        expect(kit.showToast).toHaveBeenCalledWith(
-          expect.objectContaining({ message: '网络异常，请稍后重试' }),
-        ),
-      { timeout: 25_000 },
-    )
-    await expect(feedback.confirm({ content: '确定关闭订单吗？' })).resolves.toBe(true)
-    expect(kit.showConfirmDialog).toHaveBeenCalled()
   })
 })
 

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { loadAllLocaleMessages } from '@/core/i18n'
 import { toast } from '@/platform/feedback'
@@ -7,6 +7,10 @@ import { pageInstance } from '@/testing/page-instance'
 import Login from './login.vue'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+
+// A screen left mounted would go on working in the next test: the slider a test opened loads its puzzle late and
+// asks the server for one then.
+enableAutoUnmount(afterEach)
 
 beforeEach(async () => {
   setUpApp().stack.reLaunch('/app/pages/auth/login')
