@@ -111,7 +111,8 @@ const shapes: Record<string, Reply | FromReal> = {
 }
 
 async function answerWith(page: Page, shape: Reply | FromReal) {
-  await page.unroute('**/api/**')
+  // A call still being answered with the last shape finishes with it, rather than being handed to this one too.
+  await page.unrouteAll({ behavior: 'wait' })
   await page.route('**/api/**', async (route: Route) => {
     let reply = shape as Reply
     if (typeof shape === 'function') {
