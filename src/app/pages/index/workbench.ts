@@ -1,14 +1,7 @@
 // Rules of the workbench and the apps menu: figure definitions and their sources, apps, ticker lines.
 import { assignPresent } from '@/core/records'
 import type { SiteInfo } from '@/wire/core'
-import type {
-  AnnouncementLine,
-  AppEntry,
-  AppGroup,
-  FigureDefinition,
-  FigureValues,
-  TodoDefinition,
-} from '@/wire/workbench'
+import type { AnnouncementLine, AppEntry, AppGroup, FigureDefinition, FigureValues } from '@/wire/workbench'
 import { definition, isRecord, text } from './definitions'
 
 export { cachedDefinitions, groupByUrl } from './definitions'
