@@ -29,11 +29,11 @@ beforeEach(() => vi.unstubAllGlobals())
 
 describe('a screen taking an early reply', () => {
   it.each([
-    ['the same account and shop', { siteToken: 'tok-1', siteId: 2 }, 'early', 0],
-    ['another token', { siteToken: 'tok-9', siteId: 2 }, 'own', 1],
-    ['another shop', { siteToken: 'tok-1', siteId: 3 }, 'own', 1],
-    ['no shop', { siteToken: 'tok-1' }, 'own', 1],
-  ])('asking as %s gets the reply from %s', async (_case, seed, from, ownCalls) => {
+    ['the same account and shop', 'early', { siteToken: 'tok-1', siteId: 2 }, 0],
+    ['another token', 'own', { siteToken: 'tok-9', siteId: 2 }, 1],
+    ['another shop', 'own', { siteToken: 'tok-1', siteId: 3 }, 1],
+    ['no shop', 'own', { siteToken: 'tok-1' }, 1],
+  ])('asking as %s gets the %s reply', async (_case, from, seed, ownCalls) => {
     const app = await start(seed)
     app.send([{ path: 'shop/site/setting' }])
     const reply = await app.api.get('shop/site/setting')
