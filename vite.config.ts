@@ -87,6 +87,8 @@ const workbench = staticReach(`src/${ENTRY_ROUTE}.vue`)
 /** The script that asks for the first page's files early, and what it imports (the main script shares it). */
 const FIRST_PAGE = 'src/first-page.ts'
 const firstPageScript = staticReach(FIRST_PAGE)
+/** The table of first calls that script loads for a signed-in start, and the declarations it lists. */
+const firstCallsTable = staticReach('src/app/shell/first-calls.ts')
 
 // What a shared piece may import without bringing more to the screens that load it.
 const KIT = /[\\/]node_modules[\\/](vue|@vue|vant|@vant[\\/]use)[\\/]/
@@ -289,6 +291,14 @@ export default defineConfig({
               debugName: 'routes',
               name: (id: string, lookup: ModuleLookup) =>
                 firstPageScript(lookup).has(id) && !id.endsWith(FIRST_PAGE) ? 'routes' : null,
+              priority: 3,
+            },
+            // The first-calls table with the screens' call declarations, beside the route table: anywhere
+            // else (the shared parts' chunk, for one) it would make the early calls wait for the main chunk.
+            {
+              debugName: 'first-calls',
+              name: (id: string, lookup: ModuleLookup) =>
+                firstCallsTable(lookup).has(id) && !firstPageScript(lookup).has(id) ? 'first-calls' : null,
               priority: 3,
             },
             // Everything else the entry loads stays in the entry: without this group, taking the groups

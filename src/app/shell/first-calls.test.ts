@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStorage, mapStorageKey } from '@/core/storage'
+import { memoryBackend } from '@/testing/app-harness'
+
+const KEPT = { file: { ApiBaseUrl: 'http://mall.test/api/' } }
+const SIGNED_IN = { siteToken: 'tok-1', siteId: 2, settingsCopy: KEPT }
+
+// One start per test: the early calls are sent once per start.
+async function sendFor(address: string, seed: Record<string, unknown>) {
+  vi.resetModules()
+  const { sendFirstCalls } = await import('@/core/api/early')
+  const { firstCalls } = await import('./first-calls')
+  const backend = memoryBackend()
+  for (const [key, value] of Object.entries(seed)) backend.data.set(key, JSON.stringify(value))
+  const sent: { url: string; headers: unknown }[] = []
+  const fetcher = (input: RequestInfo | URL, init: RequestInit) => {
+    sent.push({ url: String(input), headers: init.headers })
+    return Promise.resolve(new Response('{}'))
+  }
+  let tableAsked = false
+  const table = async () => {
+    tableAsked = true
+    return firstCalls
+  }
+  await sendFirstCalls(address, createStorage(backend, mapStorageKey), table, fetcher as typeof fetch)
+  return { sent, tableAsked }
+}
+
+const urls = (sent: { url: string }[]) => sent.map(({ url }) => url.replace('http://mall.test/api/', ''))
+
+beforeEach(() => vi.unstubAllGlobals())
+
+describe('the first calls of a start', () => {
+  it.each([
+    ['no token', { siteId: 2, settingsCopy: KEPT }],
+    ['an empty token', { siteToken: '', siteId: 2, settingsCopy: KEPT }],
+    ['no site', { siteToken: 'tok-1', settingsCopy: KEPT }],
+    ['no kept settings', { siteToken: 'tok-1', siteId: 2 }],
+  ])('are not sent, nor the table loaded, with %s stored', async (_case, seed) => {
+    expect(await sendFor('/app/pages/site/setting', seed)).toEqual({ sent: [], tableAsked: false })
+  })
+
+  it.each([
+    ['a page without a table entry', '/app/pages/site/about'],
+    ['the login screen', '/app/pages/auth/login'],
+  ])('are not sent for %s', async (_case, address) => {
+    expect((await sendFor(address, SIGNED_IN)).sent).toEqual([])
+  })
+
+  it('go under the kept settings\u2019 API address with the stored session', async () => {
+    const { sent } = await sendFor('/app/pages/site/setting', {
+      ...SIGNED_IN,
+      settingsCopy: { file: { ApiBaseUrl: 'http://elsewhere.test/v2' } },
+    })
+    expect(sent).toEqual([
+      { url: 'http://elsewhere.test/v2/shop/site/setting', headers: { token: 'tok-1', 'site-id': '2' } },
+    ])
+  })
+
+  it.each([
+    [
+      'the workbench, no definitions kept',
+      '',
+      {},
+      [
+        'adminapp/site/stat',
+        'adminapp/site/todo',
+        'adminapp/site/apps_of_index',
+        'mall/site/stat/article?limit=5',
+      ],
+    ],
+    [
+      'the workbench, with definitions kept (a shared source asked once)',
+      '/app/pages/index/index',
+      {
+        statItemList: { orders: { key: 'orders', url: 'mall/site/stat/order' } },
+        todoItemList: {
+          wait: { key: 'wait', url: 'mall/site/stat/order' },
+          refund: { key: 'refund', url: 'mall/site/stat/refund' },
+        },
+      },
+      [
+        'mall/site/stat/order',
+        'mall/site/stat/refund',
+        'adminapp/site/apps_of_index',
+        'mall/site/stat/article?limit=5',
+      ],
+    ],
+    [
+      'the goods list',
+      '/addon/mall/pages/goods/list',
+      {},
+      [
+        'mall/site/goods/status',
+        'mall/site/goods/type',
+        expect.stringMatching(/^mall\/site\/goods\?page=1&limit=10(&|$)/),
+      ],
+    ],
+    [
+      'the address library',
+      '/app/pages/site_address/list',
+      {},
+      ['delivery/site/site_address?page=1&limit=10&mobile='],
+    ],
+  ])('of %s are the screen\u2019s first calls in its order', async (_case, address, stored, expected) => {
+    expect(urls((await sendFor(address, { ...SIGNED_IN, ...stored })).sent)).toEqual(expected)
+  })
+})
