@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './theme.css'
 // Vant's component styles restyle the icons inside them (a cell's arrow, a field's clear mark) and only win
@@ -20,10 +19,9 @@ import { registerAppWorker, watchOnDemandParts } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
 
 async function start() {
-  // Creation, in order: the app object, the store facility, then the storage wrappers. The translation
-  // facility loads with the messages at launch (no template translates by itself).
+  // Creation, in order: the app object, then the storage wrappers (the stores are made on first use). The
+  // translation facility loads with the messages at launch (no template translates by itself).
   const app = createApp(App)
-  app.use(createPinia())
   installStorage(window.localStorage, window.sessionStorage)
   useNetworkStore().watchNetwork()
   watchOnDemandParts()

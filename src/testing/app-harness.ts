@@ -1,7 +1,7 @@
-// What unit tests of the app core need: storage over a fresh in-memory backend, a Pinia, a page stack
+// What unit tests of the app core need: storage over a fresh in-memory backend, fresh stores, a page stack
 // over the real page table (without the browser history), sign-out dropping the drafts as in the app, and a
 // recorded fake server.
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/core/stores/define-store'
 import { defineComponent } from 'vue'
 import { vi } from 'vitest'
 import { installStorage, type StorageBackend } from '@/core/storage'
@@ -29,7 +29,7 @@ export function setUpApp(seed: Record<string, unknown> = {}) {
   const backend = memoryBackend()
   for (const [key, value] of Object.entries(seed)) backend.data.set(key, JSON.stringify(value))
   installStorage(backend)
-  setActivePinia(createPinia())
+  resetStores()
   applySettings({ ApiBaseUrl: 'http://mall.test/api/', ResourceHost: 'http://files.test/' })
   const stack = installPageStack(
     {

@@ -16,7 +16,7 @@ import {
   type ComputedRef,
   type MaybeRefOrGetter,
 } from 'vue'
-import { defineStore } from 'pinia'
+import { defineStore } from '@/core/stores/define-store'
 import { sendSmsCode } from './api'
 import type { SmsRequest } from '@/wire/sms'
 

@@ -24,9 +24,8 @@ it('opens on show with its title, and its close button hides it and discards the
   })
   expect(document.body.textContent).not.toContain('请完成安全验证')
   ;(wrapper.vm as unknown as { show: () => void }).show()
-  await flushPromises()
-  expect(document.body.textContent).toContain('请完成安全验证')
-  // The puzzle's code loads when the box first opens.
+  // The box's and the puzzle's code load when the box first opens.
+  await vi.waitFor(() => expect(document.body.textContent).toContain('请完成安全验证'))
   await vi.waitFor(() => expect(document.body.textContent).toContain('向右滑动完成验证'))
   expect(creates()).toBe(1)
   ;(document.querySelector('[aria-label="关闭"]') as HTMLElement).click()

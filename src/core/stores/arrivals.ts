@@ -1,6 +1,6 @@
 // New orders and after-sales requests: what the merchant has seen of them, per shop, and his switches for how
 // they announce themselves, both kept on this phone per shop. The looking itself is the shell's.
-import { defineStore } from 'pinia'
+import { defineStore } from './define-store'
 import { computed, ref, watch as follow } from 'vue'
 import { storage, StorageKeys } from '../storage'
 import {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/core/stores/define-store'
 import { installStorage } from '@/core/storage'
 import { memoryBackend } from '@/testing/app-harness'
 import { asksForLessData, useDataSaverStore, type ConnectionHints } from './data-saver'
@@ -9,7 +9,7 @@ function freshApp(backend: ReturnType<typeof memoryBackend>, hints?: ConnectionH
   const connection = hints && Object.assign(new EventTarget(), hints)
   vi.stubGlobal('navigator', connection ? { connection } : {})
   installStorage(backend)
-  setActivePinia(createPinia())
+  resetStores()
   return { connection, dataSaver: useDataSaverStore() }
 }
 

@@ -1,7 +1,7 @@
 // Low-data mode: list screens show a tile for each picture until the merchant taps it. It follows the
 // browser's wish for less data (Save-Data, a 2g connection) until the merchant sets the switch on the My page;
 // that choice is kept on this phone, for every shop.
-import { defineStore } from 'pinia'
+import { defineStore } from './define-store'
 import { computed, ref } from 'vue'
 import { storage, StorageKeys } from '../storage'
 

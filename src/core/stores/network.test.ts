@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/core/stores/define-store'
 import type { PageInstance } from '@/platform/page-stack'
 import { PROBE_INTERVAL_MS, useNetworkStore } from './network'
 
@@ -38,7 +38,7 @@ describe('the network state and failed loads', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    setActivePinia(createPinia())
+    resetStores()
     network = useNetworkStore()
     log = []
     win = fakeWindow()

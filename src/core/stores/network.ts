@@ -1,6 +1,6 @@
 // Whether the phone has a network, and which screen's load found none, so the app can say so and offer that
 // load again when the merchant asks. Nothing the merchant did is retried or sent on its own.
-import { defineStore } from 'pinia'
+import { defineStore } from './define-store'
 import { computed, ref, shallowRef } from 'vue'
 import { getCurrentPages } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page-stack'

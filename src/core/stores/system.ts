@@ -1,5 +1,5 @@
 // Platform-wide state: website record, route on screen, start-up status.
-import { defineStore } from 'pinia'
+import { defineStore } from './define-store'
 import { ref } from 'vue'
 import { api } from '../api'
 import type { WebsiteInfo } from '@/wire/core'

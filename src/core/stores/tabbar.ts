@@ -1,5 +1,5 @@
 // The bottom bar's own store: the entries the server sends for it.
-import { defineStore } from 'pinia'
+import { defineStore } from './define-store'
 import { ref } from 'vue'
 import type { SiteNav } from '@/wire/core'
 

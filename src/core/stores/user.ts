@@ -1,5 +1,5 @@
 // The sign-in session: token, signed-in user, selected site.
-import { defineStore } from 'pinia'
+import { defineStore } from './define-store'
 import { ref } from 'vue'
 import { api } from '../api'
 import { storage, StorageKeys } from '../storage'

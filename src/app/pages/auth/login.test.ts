@@ -66,7 +66,8 @@ it.each([
   await flushPromises()
   const logins = server.calls.filter((call) => call.path === 'login')
   expect(logins).toHaveLength(slider ? 0 : 1)
-  expect(document.body.textContent?.includes('请完成安全验证')).toBe(slider)
+  // The box loads the first time it opens.
+  await vi.waitFor(() => expect(document.body.textContent?.includes('请完成安全验证')).toBe(slider))
 })
 
 it('shows the consent sentence as one text; a name opens its agreement without ticking the box', async () => {
@@ -136,7 +137,7 @@ it('takes the go key in a field as "登录": the consent first, then the checks,
   }
   await wrapper.get('input[name="username"]').setValue('admin')
   await go('username')
-  expect(document.body.textContent).toContain('用户协议及隐私保护')
+  await vi.waitFor(() => expect(document.body.textContent).toContain('用户协议及隐私保护'))
   expect(server.calls.filter((call) => call.path === 'login')).toHaveLength(0)
 
   await wrapper.get('[role="checkbox"]').trigger('click')
