@@ -74,6 +74,17 @@ async function readConfig(fetcher: typeof fetch): Promise<unknown> {
   }
 }
 
+/** This start's read of config.json, once begun: the first-page script's or the start's own. */
+let startRead: Promise<unknown> | undefined
+
+/**
+ * The parsed config.json of this start (null for a missing or broken file): read once, by whichever asks
+ * first, the first-page script (for a linked screen's first calls) or the start itself.
+ */
+export function readStartConfig(fetcher: typeof fetch = fetch): Promise<unknown> {
+  return (startRead ??= readConfig(fetcher))
+}
+
 /** Loads config.json; a missing or broken file leaves the defaults. Resolves with what it read. */
 export async function loadSettings(fetcher: typeof fetch = fetch): Promise<unknown> {
   const file = await readConfig(fetcher)
@@ -111,11 +122,14 @@ export function keptSettingsFile(local: StorageOperations = storage()): { file: 
 export async function startSettings(fetcher: typeof fetch = fetch): Promise<void> {
   const kept = keptSettingsFile()
   if (!kept) {
-    keep(await loadSettings(fetcher))
+    // A read that got no answer leaves the defaults, as a broken file does.
+    const file = await readStartConfig(fetcher)
+    applySettings(file)
+    keep(file)
     return
   }
   applySettings(kept.file)
-  void readConfig(fetcher).then((file) => {
+  void readStartConfig(fetcher).then((file) => {
     keep(file)
     if (file === NO_ANSWER || JSON.stringify(file) === JSON.stringify(kept.file)) return
     newerFile = { file }

@@ -15,15 +15,13 @@ async function sendFor(address: string, seed: Record<string, unknown>) {
   const sent: { url: string; headers: unknown }[] = []
   const fetcher = (input: RequestInfo | URL, init: RequestInit) => {
     sent.push({ url: String(input), headers: init.headers })
-    return Promise.resolve(new Response('{}'))
+    return Promise.resolve(
+      Response.json(String(input) === 'config.json' ? { ApiBaseUrl: 'http://fresh.test/api' } : {}),
+    )
   }
-  let tableAsked = false
-  const table = async () => {
-    tableAsked = true
-    return firstCalls
-  }
-  await sendFirstCalls(address, createStorage(backend, mapStorageKey), table, fetcher as typeof fetch)
-  return { sent, tableAsked }
+  await sendFirstCalls(address, createStorage(backend, mapStorageKey), firstCalls, fetcher as typeof fetch)
+  const { readStartConfig } = await import('@/core/settings')
+  return { sent, readStartConfig }
 }
 
 const urls = (sent: { url: string }[]) => sent.map(({ url }) => url.replace('http://mall.test/api/', ''))
@@ -35,9 +33,19 @@ describe('the first calls of a start', () => {
     ['no token', { siteId: 2, settingsCopy: KEPT }],
     ['an empty token', { siteToken: '', siteId: 2, settingsCopy: KEPT }],
     ['no site', { siteToken: 'tok-1', settingsCopy: KEPT }],
-    ['no kept settings', { siteToken: 'tok-1', siteId: 2 }],
-  ])('are not sent, nor the table loaded, with %s stored', async (_case, seed) => {
-    expect(await sendFor('/app/pages/site/setting', seed)).toEqual({ sent: [], tableAsked: false })
+  ])('are not sent with %s stored', async (_case, seed) => {
+    expect((await sendFor('/app/pages/site/setting', seed)).sent).toEqual([])
+  })
+
+  it('on a first visit go under the address of the config.json they read, which the start then takes', async () => {
+    const { sent, readStartConfig } = await sendFor('/app/pages/site/setting', {
+      siteToken: 'tok-1',
+      siteId: 2,
+    })
+    expect(sent.map(({ url }) => url)).toEqual(['config.json', 'http://fresh.test/api/shop/site/setting'])
+    const never = vi.fn(() => Promise.reject(new Error('read twice')))
+    expect(await readStartConfig(never)).toEqual({ ApiBaseUrl: 'http://fresh.test/api' })
+    expect(never).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The first GET calls of the screens a shared link opens most, for the first-page script to send before the
 // app has started. A screen's calls are listed in the order its load makes them, each from the declaration
-// the screen itself uses. The first-page script loads this table only for a signed-in start, so a start on
-// the login screen carries none of it.
+// the screen itself uses. The table comes with the first-page script: fetched on its own, it would reach a
+// cold start's few connections behind the page's files, and the calls would leave no earlier than the app's.
 import type { FirstCalls } from '@/core/api/early'
 import { ENTRY_ROUTE } from '@/core/router/pages'
 import { StorageKeys } from '@/core/storage'

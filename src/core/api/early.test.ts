@@ -129,3 +129,49 @@ describe('sending early', () => {
     ])
   })
 })
+
+describe('calls that lead to more', () => {
+  const DEFINITIONS = { path: 'adminapp/site/stat', then: (data: unknown) => [{ path: String(data) }] }
+
+  // Each early reply as the server would answer: the definitions name their source, the source its number.
+  function serving(code = 1, gate?: Promise<void>) {
+    const sent: string[] = []
+    const fetcher = (async (input: RequestInfo | URL) => {
+      const url = String(input)
+      sent.push(url.replace(BASE, ''))
+      if (url.endsWith('adminapp/site/stat')) await gate
+      const data = url.endsWith('adminapp/site/stat') ? 'mall/site/stat/order' : 'number'
+      return Response.json({ code, msg: '', data })
+    }) as typeof fetch
+    return { sent, fetcher }
+  }
+
+  it('sends the calls a reply names as soon as it is in, and the app takes both replies', async () => {
+    const app = await start()
+    const { sent, fetcher } = serving()
+    app.early.sendEarly('app/pages/index/index', BASE, SESSION, [DEFINITIONS], fetcher)
+    const definitions = await app.api.get('adminapp/site/stat')
+    expect(definitions.data).toBe('mall/site/stat/order')
+    await vi.waitFor(() => expect(sent).toEqual(['adminapp/site/stat', 'mall/site/stat/order']))
+    expect((await app.api.get('mall/site/stat/order')).data).toBe('number')
+    expect(app.server.calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['the app has asked for them itself', 'asked'],
+    ['the first screen is gone', 'gone'],
+    ['the reply is a refusal', 'refused'],
+  ])('sends none of them when %s', async (_case, when) => {
+    const app = await start()
+    let open = () => {}
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const { sent, fetcher } = serving(when === 'refused' ? 0 : 1, gate)
+    app.early.screenShown('app/pages/index/index')
+    app.early.sendEarly('app/pages/index/index', BASE, SESSION, [DEFINITIONS], fetcher)
+    if (when === 'asked') await app.api.get('mall/site/stat/order')
+    if (when === 'gone') app.early.screenShown('app/pages/site/index')
+    open()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(sent).toEqual(['adminapp/site/stat'])
+  })
+})

@@ -2,7 +2,7 @@
 // and handed to the request client when the screen makes them. Nothing here may import Vue: the first-page
 // script runs before the app does.
 import { launchPage } from '../router/first-route'
-import { keptSettingsFile, settingsFrom } from '../settings'
+import { keptSettingsFile, readStartConfig, settingsFrom } from '../settings'
 import { StorageKeys, type StorageOperations } from '../storage'
 import { toQueryString } from './query-string'
 
@@ -39,42 +39,83 @@ const keyOf = (url: string, headers: Record<string, string>) =>
   JSON.stringify([url, headers.token ?? '', headers['site-id'] ?? ''])
 
 const waiting = new Map<string, EarlyCall>()
-/** What the app asked for itself before any early call left: those are not sent again. */
+/** What the app has asked for itself while early calls may still leave: those are not sent again. */
 const asked = new Set<string>()
 /** The screen the app showed first, once the page stack has one. */
 let firstShown: string | undefined
-/** Once set, no early call leaves any more: they have been sent, or the first screen is gone. */
-let closed = false
+/** Set once the first calls have left: they leave once a start. */
+let sent = false
+/** Replies still awaited that lead to more calls. */
+let leading = 0
+/** Set once the first screen is gone: nothing leaves any more, and what is on its way goes unused. */
+let gone = false
+
+const mayStillSend = () => !gone && (!sent || leading > 0)
 
 function dropWaiting(): void {
   for (const call of waiting.values()) call.abort()
   waiting.clear()
 }
 
+/** A first call; `then` names the calls its reply's data leads to, sent as soon as that reply is in. */
+export interface FirstCall extends GetCall {
+  then?: (data: unknown) => GetCall[]
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object'
+
+function sendEach(
+  base: string,
+  headers: Record<string, string>,
+  calls: readonly FirstCall[],
+  fetcher: typeof fetch,
+): void {
+  for (const call of calls) {
+    if (gone) return
+    const url = callAddress(base, call.path, call.query)
+    const key = keyOf(url, headers)
+    if (asked.has(key) || waiting.has(key)) continue
+    const controller = new AbortController()
+    const init: RequestInit = {
+      method: 'GET',
+      headers: { ...headers },
+      signal: controller.signal,
+      priority: 'high',
+    }
+    const reply = fetcher(url, init).catch(() => undefined)
+    waiting.set(key, { reply, abort: () => controller.abort() })
+    const then = call.then
+    if (!then) continue
+    leading++
+    // This reaction comes before the app's, so the body is copied before the app reads it.
+    void reply
+      .then(async (response) => {
+        const body: unknown = response?.ok ? await response.clone().json() : undefined
+        if (isRecord(body) && body.code === 1) sendEach(base, headers, then(body.data), fetcher)
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (--leading === 0 && !mayStillSend()) asked.clear()
+      })
+  }
+}
+
 /**
- * Sends the first calls of `route` at once, each once, with `headers` under `base`; calls the app has made
- * already, and every call once the app shows another screen, stay at home. Runs once per start.
+ * Sends the first calls of `route` at once, each once, with `headers` under `base`, and the calls their
+ * replies lead to when those arrive; calls the app has made already, and every call once the app shows
+ * another screen, stay at home. Runs once per start.
  */
 export function sendEarly(
   route: string,
   base: string,
   headers: Record<string, string>,
-  calls: readonly GetCall[],
+  calls: readonly FirstCall[],
   fetcher: typeof fetch = fetch,
 ): void {
-  if (closed || (firstShown !== undefined && firstShown !== route)) return
-  closed = true
-  for (const call of calls) {
-    const url = callAddress(base, call.path, call.query)
-    const key = keyOf(url, headers)
-    if (asked.has(key) || waiting.has(key)) continue
-    const controller = new AbortController()
-    const reply = fetcher(url, { method: 'GET', headers: { ...headers }, signal: controller.signal }).catch(
-      () => undefined,
-    )
-    waiting.set(key, { reply, abort: () => controller.abort() })
-  }
-  asked.clear()
+  if (sent || gone || (firstShown !== undefined && firstShown !== route)) return
+  sent = true
+  sendEach(base, headers, calls, fetcher)
+  if (!mayStillSend()) asked.clear()
 }
 
 /** The early call that matches a GET the app is about to send, taken once; none when there is no such call. */
@@ -85,7 +126,7 @@ export function takeEarly(url: string, headers: Record<string, string>): EarlyCa
     waiting.delete(key)
     return call
   }
-  if (!closed) asked.add(key)
+  if (mayStillSend()) asked.add(key)
   return undefined
 }
 
@@ -93,33 +134,36 @@ export function takeEarly(url: string, headers: Record<string, string>): EarlyCa
 export function screenShown(route: string): void {
   if (firstShown === undefined) firstShown = route
   if (route === firstShown) return
-  closed = true
+  gone = true
   asked.clear()
   dropWaiting()
 }
 
 /** Per page, its first GET calls; `local` is the device storage, for what a screen loads from it. */
-export type FirstCalls = Record<string, (local: StorageOperations) => GetCall[]>
+export type FirstCalls = Record<string, (local: StorageOperations) => FirstCall[]>
 
 /**
  * Sends the first calls of the page `address` opens as the request client would send them: with the stored
- * session, under the API address of the settings the last start kept. Nothing goes without a token and a
- * site, or without a kept copy (the address is not known before the settings are read); `table` is asked
- * for only when something may go.
+ * session, under the API address of the settings the last start kept (at once), or on a first visit of the
+ * config.json this start reads (read once: the start takes the same reply). Nothing goes without a token
+ * and a site.
  */
-export async function sendFirstCalls(
+export function sendFirstCalls(
   address: string,
   local: StorageOperations,
-  table: () => Promise<FirstCalls>,
+  table: FirstCalls,
   fetcher: typeof fetch = fetch,
 ): Promise<void> {
-  const kept = keptSettingsFile(local)
   const headers = sessionHeaders(
     local.getStorageSync(StorageKeys.siteToken),
     local.getStorageSync(StorageKeys.siteId),
   )
-  if (!kept || !headers.token || !headers['site-id']) return
   const { route } = launchPage(address)
-  const calls = (await table())[route]
-  if (calls) sendEarly(route, settingsFrom(kept.file).ApiBaseUrl, headers, calls(local), fetcher)
+  const calls = table[route]
+  if (!headers.token || !headers['site-id'] || !calls) return Promise.resolve()
+  const send = (file: unknown) =>
+    sendEarly(route, settingsFrom(file).ApiBaseUrl, headers, calls(local), fetcher)
+  const kept = keptSettingsFile(local)
+  if (kept) return Promise.resolve(send(kept.file))
+  return readStartConfig(fetcher).then(send)
 }

@@ -15,6 +15,22 @@ export function definition(entry: unknown): TodoDefinition | null {
   return key ? { key, name: text(entry.name), url: text(entry.url), page: text(entry.page) } : null
 }
 
+/** A cached map of definitions: key → the entry as the server sent it, without `num`. */
+export type DefinitionMap = Record<string, Record<string, unknown>>
+
+/** The server's list as a map from `key` to its entry, in list order; null when the reply is no list. */
+export function definitionMap(list: unknown): DefinitionMap | null {
+  if (!Array.isArray(list)) return null
+  // A Map first, so keys such as "constructor" or "__proto__" are kept as plain entries.
+  const map = new Map<string, Record<string, unknown>>()
+  for (const entry of list) {
+    const d = definition(entry)
+    if (!d || map.has(d.key)) continue
+    map.set(d.key, Object.fromEntries(Object.entries(entry as object).filter(([name]) => name !== 'num')))
+  }
+  return Object.fromEntries(map)
+}
+
 /** The definitions of a cached map in its order, or null when the entry is missing or no map. */
 export function cachedDefinitions(value: unknown): TodoDefinition[] | null {
   if (!isRecord(value)) return null

@@ -2,28 +2,10 @@
 import { assignPresent } from '@/core/records'
 import type { SiteInfo } from '@/wire/core'
 import type { AnnouncementLine, AppEntry, AppGroup, FigureDefinition, FigureValues } from '@/wire/workbench'
-import { definition, isRecord, text } from './definitions'
-
-export { cachedDefinitions, groupByUrl } from './definitions'
+import { isRecord, text } from './definitions'
 
 /** A figure on screen: its definition and the number its source sent, none until it arrives. */
 export type Figure<D extends FigureDefinition = FigureDefinition> = D & { num?: number | string }
-
-/** A cached map of definitions: key → the entry as the server sent it, without `num`. */
-export type DefinitionMap = Record<string, Record<string, unknown>>
-
-/** The server's list as a map from `key` to its entry, in list order; null when the reply is no list. */
-export function definitionMap(list: unknown): DefinitionMap | null {
-  if (!Array.isArray(list)) return null
-  // A Map first, so keys such as "constructor" or "__proto__" are kept as plain entries.
-  const map = new Map<string, Record<string, unknown>>()
-  for (const entry of list) {
-    const d = definition(entry)
-    if (!d || map.has(d.key)) continue
-    map.set(d.key, Object.fromEntries(Object.entries(entry as object).filter(([name]) => name !== 'num')))
-  }
-  return Object.fromEntries(map)
-}
 
 /** Sets `num` of each figure the reply names; other keys, and values that are no number, change nothing. */
 export function applyValues(figures: readonly Figure[], data: unknown): void {
