@@ -227,3 +227,27 @@ test('a shared link to the workbench sends its first data call before the main s
   ]
   expect(first.map((path) => calls.filter((call) => call === 'GET ' + path).length)).toEqual([1, 1, 1, 1])
 })
+
+test('a first visit by a shared link to the goods list sends its first calls before the main script has run, reading config.json once', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  const calls = recordCalls(page)
+  const settings: string[] = []
+  let listAsked!: () => void
+  const asked = new Promise<void>((done) => (listAsked = done))
+  page.on('request', (request) => {
+    const path = pathOf(request.url())
+    if (path.endsWith('/config.json')) settings.push(path)
+    if (path === '/api/mall/site/goods') listAsked()
+  })
+  const askedBeforeScript = await holdMainScript(page, asked)
+  await open(page, '/addon/mall/pages/goods/list')
+  await expect(page.locator('article h2').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(askedBeforeScript()).toBe(true)
+  expect(settings).toHaveLength(1)
+  const first = ['mall/site/goods/status', 'mall/site/goods/type', 'mall/site/goods']
+  expect(first.map((path) => calls.filter((call) => call === 'GET ' + path).length)).toEqual([1, 1, 1])
+})
