@@ -84,6 +84,12 @@ const LOGIN_SCREEN = 'src/app/pages/auth/login.vue'
 const loginScreen = staticReach(LOGIN_SCREEN)
 const workbench = staticReach(`src/${ENTRY_ROUTE}.vue`)
 
+/** A page of the route table: its own chunk, so the page stack's import of it is a plain chunk. */
+const isPage = (id: string) =>
+  id.endsWith('.vue') &&
+  /[\\/]src[\\/](app|addon[\\/]\w+)[\\/]pages[\\/]/.test(id) &&
+  !/[\\/]components[\\/]/.test(id)
+
 /** The script that asks for the first page's files early, and what it imports (the main script shares it). */
 const FIRST_PAGE = 'src/first-page.ts'
 const firstPageScript = staticReach(FIRST_PAGE)
@@ -283,7 +289,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // What the first-page script needs (the route table, page addresses, the storage keys, the
-            // preload helper), in a chunk of its own that the main script shares: inside the main chunk it
+            // preload helper, the first calls' table), in a chunk of its own that the main script shares: inside the main chunk it
             // would make the early script wait for the whole app.
             {
               debugName: 'routes',
@@ -298,6 +304,23 @@ export default defineConfig({
               tags: ['$initial'],
               test: (id: string) => !id.endsWith(FIRST_PAGE),
               priority: 2,
+            },
+            // What both first screens load (a start opens one of them) in one small chunk, and what only the
+            // workbench loads in one chunk beside its page: on a phone's few connections each file of a first
+            // screen waits its turn.
+            {
+              debugName: 'first-screens',
+              name: (id: string, lookup: ModuleLookup) =>
+                loginScreen(lookup).has(id) && workbench(lookup).has(id) && !isPage(id)
+                  ? 'first-screens'
+                  : null,
+              priority: 1,
+            },
+            {
+              debugName: 'workbench',
+              name: (id: string, lookup: ModuleLookup) =>
+                workbench(lookup).has(id) && !loginScreen(lookup).has(id) && !isPage(id) ? 'workbench' : null,
+              priority: 1,
             },
             // What the login screen loads that other screens use too (the field, the button, the icon, the
             // sign-in screens' own parts), in a chunk of its own: inside the chunks below it would bring all

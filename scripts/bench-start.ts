@@ -342,6 +342,11 @@ try {
       `${screen.name}, cold run with the median time (${ms(cold[typical].data)} ms), ms since the page's request:`,
       ...chain.map((r) => `  ${ms(r.start).padStart(5)} → ${ms(r.end).padStart(5)}  ${r.url}`),
       firstApi ? `  ${ms(firstApi.start).padStart(5)}    first API call ${firstApi.url}` : '  no API call',
+      // Where the rest of the time goes: the calls that left before the data showed.
+      ...cold[typical].requests
+        .filter((r) => isApi(r) && r.start < cold[typical].data)
+        .map((r) => `  ${ms(r.start).padStart(5)} → ${ms(r.end).padStart(5)}  ${r.url}`),
+      `  ${ms(cold[typical].data).padStart(5)}    data on screen`,
       `  cached run, besides the API: ${again[typical].map((r) => r.url).join(' ') || 'nothing'}`,
     )
   }

@@ -14,7 +14,7 @@ interface ManifestChunk {
   assets?: string[]
 }
 
-export const BUDGET = { js: 54 * 1024, css: 10 * 1024, loginJs: 62 * 1024 }
+export const BUDGET = { js: 52 * 1024, css: 10 * 1024, loginJs: 62 * 1024 }
 const FIRST_PAGE = 'src/app/pages/index/index.vue'
 const LOGIN_PAGE = 'src/app/pages/auth/login.vue'
 const FALLBACK_PAGE = 'src/app/shell/coming-soon.vue'

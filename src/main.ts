@@ -10,6 +10,7 @@ import { installPageStack } from '@/platform/navigation'
 import { resolvePage } from '@/app/page-components'
 import { endExpiredSession, signInGuard } from '@/core/router/guard'
 import { ApiFailure, onSessionExpired } from '@/core/api'
+import { screenShown } from '@/core/api/early'
 import { useSystemStore } from '@/core/stores/system'
 import { onSignOut } from '@/core/stores/user'
 import { useNetworkStore } from '@/core/stores/network'
@@ -29,7 +30,10 @@ async function start() {
     resolve: resolvePage,
     guard: signInGuard,
     onChange: () => {
-      useSystemStore().currRoute = stack.top.value?.route ?? ''
+      const route = stack.top.value?.route ?? ''
+      useSystemStore().currRoute = route
+      // Early replies are for the first screen only; once another is shown they go unused.
+      screenShown(route)
     },
   })
 

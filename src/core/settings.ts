@@ -1,6 +1,6 @@
 // Deployment settings, read once at start from config.json beside index.html, so one build serves any mall.
 import { DEFAULT_SKU_LIMIT, readSkuLimit } from '@/wire/config'
-import { storage, StorageKeys } from './storage'
+import { storage, StorageKeys, type StorageOperations } from './storage'
 
 export interface Settings {
   /** Base address of the mall server's API; every request path is relative to it. */
@@ -35,20 +35,25 @@ function absolute(value: string): string {
   }
 }
 
-/** Takes the fields of a parsed config.json that have the right type; anything else keeps its default. */
-export function applySettings(raw: unknown): void {
-  Object.assign(settings, defaults())
-  if (!raw || typeof raw !== 'object') return
+/** The settings a parsed config.json gives: the fields that have the right type; anything else keeps its default. */
+export function settingsFrom(raw: unknown): Settings {
+  const result = defaults()
+  if (!raw || typeof raw !== 'object') return result
   const source = raw as Record<string, unknown>
   for (const key of ['ApiBaseUrl', 'ResourceHost'] as const) {
     const value = source[key]
-    if (typeof value === 'string' && value.trim() !== '') settings[key] = absolute(value.trim())
+    if (typeof value === 'string' && value.trim() !== '') result[key] = absolute(value.trim())
   }
   for (const key of ['DefaultServicePhone', 'RegisterInitialPassword'] as const) {
     const value = source[key]
-    if (typeof value === 'string' && value !== '') settings[key] = value
+    if (typeof value === 'string' && value !== '') result[key] = value
   }
-  settings.SkuLimit = readSkuLimit(source.SkuLimit)
+  result.SkuLimit = readSkuLimit(source.SkuLimit)
+  return result
+}
+
+export function applySettings(raw: unknown): void {
+  Object.assign(settings, settingsFrom(raw))
 }
 
 const NO_ANSWER = Symbol('no answer')
@@ -67,6 +72,17 @@ async function readConfig(fetcher: typeof fetch): Promise<unknown> {
   } catch {
     return null
   }
+}
+
+/** This start's read of config.json, once begun: the first-page script's or the start's own. */
+let startRead: Promise<unknown> | undefined
+
+/**
+ * The parsed config.json of this start (null for a missing or broken file): read once, by whichever asks
+ * first, the first-page script (for a linked screen's first calls) or the start itself.
+ */
+export function readStartConfig(fetcher: typeof fetch = fetch): Promise<unknown> {
+  return (startRead ??= readConfig(fetcher))
 }
 
 /** Loads config.json; a missing or broken file leaves the defaults. Resolves with what it read. */
@@ -91,6 +107,12 @@ function applyNewerWithoutServer(): void {
   newerFile = undefined
 }
 
+/** The config.json the last start kept, when there is a copy. */
+export function keptSettingsFile(local: StorageOperations = storage()): { file: unknown } | undefined {
+  const kept = local.getStorageSync<{ file?: unknown }>(StorageKeys.settingsCopy)
+  return kept && typeof kept === 'object' && 'file' in kept ? { file: kept.file } : undefined
+}
+
 /**
  * The settings of a start: the copy kept from the last start when there is one, so no call waits for the
  * file, which is read again meanwhile and kept for the next start; a changed file is taken at once only when
@@ -98,13 +120,16 @@ function applyNewerWithoutServer(): void {
  * the file.
  */
 export async function startSettings(fetcher: typeof fetch = fetch): Promise<void> {
-  const kept = storage().getStorageSync<{ file?: unknown }>(StorageKeys.settingsCopy)
-  if (!kept || typeof kept !== 'object' || !('file' in kept)) {
-    keep(await loadSettings(fetcher))
+  const kept = keptSettingsFile()
+  if (!kept) {
+    // A read that got no answer leaves the defaults, as a broken file does.
+    const file = await readStartConfig(fetcher)
+    applySettings(file)
+    keep(file)
     return
   }
   applySettings(kept.file)
-  void readConfig(fetcher).then((file) => {
+  void readStartConfig(fetcher).then((file) => {
     keep(file)
     if (file === NO_ANSWER || JSON.stringify(file) === JSON.stringify(kept.file)) return
     newerFile = { file }

@@ -1,7 +1,7 @@
 // A shared link on a slow phone network: the settings come with the main script, and a second visit
 // downloads none of the app's files again.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signedIn } from './fixtures'
+import { test, expect, open, recordCalls, signedIn } from './fixtures'
 
 /** The main script the built page names, e.g. "/assets/index-CbVMEGfV.js" (not the async first-page one). */
 async function mainScript(page: Page): Promise<string> {
@@ -196,4 +196,58 @@ test('a start on a kept config.json whose mall has moved takes the new file at o
     await again.getByRole('button', { name: '加载失败，点击重新加载' }).click({ timeout: 1000 })
     await expect(again.getByText('13800138000')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 10_000 })
+})
+
+test('a shared link to the workbench sends its first data call before the main script has run, and once', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  // The settings a start before this one kept: the early calls go to the API address they name.
+  const file = await (await page.request.get('/config.json')).json()
+  await page.addInitScript((file) => {
+    if (!localStorage.getItem('settingsCopy')) localStorage.setItem('settingsCopy', JSON.stringify({ file }))
+  }, file)
+  const calls = recordCalls(page)
+  let definitionsAsked!: () => void
+  const asked = new Promise<void>((done) => (definitionsAsked = done))
+  page.on('request', (request) => {
+    if (pathOf(request.url()) === '/api/adminapp/site/stat') definitionsAsked()
+  })
+  const askedBeforeScript = await holdMainScript(page, asked)
+  await open(page, '/app/pages/index/index')
+  await expect(page.getByText('会员总数')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(askedBeforeScript()).toBe(true)
+  const first = [
+    'adminapp/site/stat',
+    'adminapp/site/todo',
+    'adminapp/site/apps_of_index',
+    'mall/site/stat/article',
+  ]
+  expect(first.map((path) => calls.filter((call) => call === 'GET ' + path).length)).toEqual([1, 1, 1, 1])
+})
+
+test('a first visit by a shared link to the goods list sends its first calls before the main script has run, reading config.json once', async ({
+  page,
+  mall,
+}) => {
+  await signedIn(page, mall.db)
+  const calls = recordCalls(page)
+  const settings: string[] = []
+  let listAsked!: () => void
+  const asked = new Promise<void>((done) => (listAsked = done))
+  page.on('request', (request) => {
+    const path = pathOf(request.url())
+    if (path.endsWith('/config.json')) settings.push(path)
+    if (path === '/api/mall/site/goods') listAsked()
+  })
+  const askedBeforeScript = await holdMainScript(page, asked)
+  await open(page, '/addon/mall/pages/goods/list')
+  await expect(page.locator('article h2').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(askedBeforeScript()).toBe(true)
+  expect(settings).toHaveLength(1)
+  const first = ['mall/site/goods/status', 'mall/site/goods/type', 'mall/site/goods']
+  expect(first.map((path) => calls.filter((call) => call === 'GET ' + path).length)).toEqual([1, 1, 1])
 })

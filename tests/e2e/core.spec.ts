@@ -18,8 +18,12 @@ test('a cold start with a stored session fetches website, navs and the site twic
   const calls = recordCalls(page)
   await open(page)
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
-  await expect.poll(() => calls.length).toBeGreaterThanOrEqual(4)
-  expect(calls.slice(0, 4)).toEqual([
+  // The workbench's own first calls may leave before these (the first-page script sends them); among
+  // themselves the start-up calls keep their order.
+  const startUp = () =>
+    calls.filter((call) => ['GET sys/web/website', 'GET adminapp/site/navs', 'GET auth/site'].includes(call))
+  await expect.poll(() => startUp().length).toBeGreaterThanOrEqual(4)
+  expect(startUp().slice(0, 4)).toEqual([
     'GET sys/web/website',
     'GET adminapp/site/navs',
     'GET auth/site',

@@ -3,11 +3,9 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse } from '@/wire/core'
 import { useLoad } from '@/core/loading/use-load'
 import { assignPresent, recordsOf } from '@/core/records'
+import { DEFAULT_PAGE_SIZE } from './page-size'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
-
-/** The default number of rows per page. */
-export const DEFAULT_PAGE_SIZE = 10
 
 export interface UsePagedListOptions {
   pageSize?: number

@@ -2,9 +2,8 @@
 import { defineAsyncComponent } from 'vue'
 import type { CaptchaType } from '@/wire/captcha'
 import type { SizeRecord } from './types'
+import { loadPoints, loadSlide } from './fetch-puzzle'
 
-const loadSlide = () => import('./verify-slide.vue')
-const loadPoints = () => import('./verify-points.vue')
 const VerifySlide = defineAsyncComponent(loadSlide)
 const VerifyPoints = defineAsyncComponent(loadPoints)
 
@@ -20,10 +19,6 @@ export interface CaptchaOptions {
 }
 
 export const puzzleOf = (type: CaptchaType) => (type === 'blockPuzzle' ? VerifySlide : VerifyPoints)
-
-/** Starts loading a puzzle's code, so it comes down beside the box that shows it. */
-export const fetchPuzzle = (type: CaptchaType): void =>
-  void (type === 'blockPuzzle' ? loadSlide() : loadPoints()).catch(() => undefined)
 
 /** The slider shows its picture panel (type "2") and takes the track options; the word-click has neither. */
 export function puzzleProps(options: CaptchaOptions) {

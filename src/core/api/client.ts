@@ -4,7 +4,7 @@ import { noteServerAnswer, settings } from '../settings'
 import { storage, StorageKeys } from '../storage'
 import { useNetworkStore } from '../stores/network'
 import { toast } from '@/platform/feedback'
-import { toQueryString } from './query-string'
+import { callAddress, sessionHeaders as headersOf, takeEarly, type GetCall } from './early'
 
 export interface RequestOptions {
   /** On failure, show the reply's `msg` as a toast. */
@@ -70,19 +70,14 @@ export function onSessionExpired(handler: () => void): void {
 
 function sessionHeaders(): { headers: Record<string, string>; token: string } {
   const token = storage().getStorageSync<string>(StorageKeys.siteToken)
-  const siteId = storage().getStorageSync<number | string>(StorageKeys.siteId)
-  const headers: Record<string, string> = {}
-  const tokenText = typeof token === 'string' ? token : ''
-  if (tokenText) headers.token = tokenText
-  if (siteId !== undefined && siteId !== null && siteId !== '') headers['site-id'] = String(siteId)
-  return { headers, token: tokenText }
+  return {
+    headers: headersOf(token, storage().getStorageSync<number | string>(StorageKeys.siteId)),
+    token: typeof token === 'string' ? token : '',
+  }
 }
 
-function address(path: string, query?: Record<string, unknown>): string {
-  const base = settings.ApiBaseUrl.endsWith('/') ? settings.ApiBaseUrl : settings.ApiBaseUrl + '/'
-  const search = query ? toQueryString(query) : ''
-  return base + path.replace(/^\/+/, '') + (search ? '?' + search : '')
-}
+const address = (path: string, query?: Record<string, unknown>) =>
+  callAddress(settings.ApiBaseUrl, path, query)
 
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && typeof (body as ApiResponse).code === 'number'
@@ -136,7 +131,11 @@ async function request(
       ;(init.headers as Record<string, string>)['content-type'] = 'application/json'
       init.body = JSON.stringify(data)
     }
-    const reply = await fetch(address(path, query), init)
+    const url = address(path, query)
+    // The first-page script may have sent this very call already; one that got no answer is made again.
+    const early = method === 'GET' ? takeEarly(url, headers) : undefined
+    if (early) controller.signal.addEventListener('abort', early.abort)
+    const reply = early ? ((await early.reply) ?? (await fetch(url, init))) : await fetch(url, init)
     noteServerAnswer(true)
     status = reply.status
     text = await reply.text()
@@ -210,6 +209,9 @@ function send(path: string, file: UploadFile, options: UploadOptions): Promise<A
 export const api = {
   get: <T = unknown>(path: string, query?: Record<string, unknown>, options?: RequestOptions) =>
     request('GET', path, query, undefined, options) as Promise<ApiResponse<T>>,
+  /** A GET call as a screen declares it. */
+  ask: <T = unknown>(call: GetCall, options?: RequestOptions) =>
+    request('GET', call.path, call.query, undefined, options) as Promise<ApiResponse<T>>,
   post: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) =>
     request('POST', path, undefined, data, options) as Promise<ApiResponse<T>>,
   put: <T = unknown>(path: string, data?: unknown, options?: RequestOptions) =>

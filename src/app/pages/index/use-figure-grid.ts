@@ -5,7 +5,8 @@ import { getByUrl } from '@/core/api'
 import { storage } from '@/core/storage'
 import type { ApiResponse } from '@/wire/core'
 import type { TodoDefinition } from '@/wire/workbench'
-import { applyValues, cachedDefinitions, definitionMap, groupByUrl, type Figure } from './workbench'
+import { applyValues, type Figure } from './workbench'
+import { cachedDefinitions, definitionMap, groupByUrl } from './definitions'
 
 export interface UseFigureGridOptions {
   /** Storage entry that caches the definitions. */

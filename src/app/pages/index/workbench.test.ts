@@ -3,15 +3,13 @@ import {
   ALL_APPS_CELL,
   appGroups,
   applyValues,
-  cachedDefinitions,
-  definitionMap,
-  groupByUrl,
   isShopOpen,
   shopOf,
   tickerDate,
   withAllCell,
   type Figure,
 } from './workbench'
+import { cachedDefinitions, definitionMap, groupByUrl } from './definitions'
 
 const order = 'adminapp/site/stat/order'
 const member = 'adminapp/site/stat/member'

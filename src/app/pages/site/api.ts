@@ -4,6 +4,7 @@ import { api } from '@/core/api'
 import type { UserInfo } from '@/wire/core'
 import type { AccountEdit } from '@/wire/auth'
 import type { ShopInfo, ShopSetting } from '@/wire/shop'
+import { shopSetting } from './calls'
 
 export const getAccount = () => api.get<UserInfo>('auth/get')
 
@@ -11,7 +12,7 @@ export const getAccount = () => api.get<UserInfo>('auth/get')
 export const editAccount = (record: AccountEdit) =>
   api.put('auth/edit', record, { showErrorMessage: true, showSuccessMessage: true })
 
-export const getShopSetting = () => api.get('shop/site/setting')
+export const getShopSetting = () => api.ask(shopSetting)
 
 export const saveShopSetting = (setting: ShopSetting) =>
   api.put('shop/site/setting/set', setting, { showErrorMessage: true, showSuccessMessage: true })

@@ -1,11 +1,11 @@
 // The shop's address library's server calls.
 import { api } from '@/core/api'
 import type { SiteAddress } from '@/wire/address'
+import { addressPage, type AddressPageQuery } from './calls'
 
 const SAY_RESULT = { showErrorMessage: true, showSuccessMessage: true }
 
-export const getAddressPage = (query: { page: number; limit: number; mobile: string }) =>
-  api.get('delivery/site/site_address', { ...query })
+export const getAddressPage = (query: AddressPageQuery) => api.ask(addressPage(query))
 
 export const getAddress = (id: number) => api.get<SiteAddress>('delivery/site/site_address/' + id)
 

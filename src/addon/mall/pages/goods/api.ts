@@ -3,6 +3,7 @@ import { api, type UploadFile } from '@/core/api'
 import type { UploadOptions } from '@/core/api/client'
 import type { Id, PageData } from '@/wire/core'
 import type { AlbumKind } from './models/album'
+import { goodsPage, goodsStatusTabs, goodsTypes } from './calls'
 import type {
   GoodsDeletion,
   GoodsListQuery,
@@ -16,12 +17,11 @@ import type {
   SkuStockRow,
 } from '@/wire/goods'
 
-export const getGoodsStatusTabs = () => api.get<unknown>('mall/site/goods/status')
+export const getGoodsStatusTabs = () => api.ask<unknown>(goodsStatusTabs)
 
-export const getGoodsTypes = () => api.get<unknown>('mall/site/goods/type')
+export const getGoodsTypes = () => api.ask<unknown>(goodsTypes)
 
-export const getGoodsPage = (query: GoodsListQuery) =>
-  api.get<PageData<GoodsListRow>>('mall/site/goods', { ...query })
+export const getGoodsPage = (query: GoodsListQuery) => api.ask<PageData<GoodsListRow>>(goodsPage(query))
 
 export const changeGoodsStatus = (change: GoodsStatusChange) =>
   api.put('mall/site/goods/status', change, { showSuccessMessage: true })

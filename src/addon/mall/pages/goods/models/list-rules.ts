@@ -3,6 +3,8 @@ import { asText } from '@/core/records'
 import type { GoodsListFilter, GoodsListRow, GoodsStatusTab, GoodsTypeEntry } from '@/wire/goods'
 import type { Id } from '@/wire/core'
 
+export { emptyFilter } from '../calls'
+
 /** Up to 10 digits, at most one character of any kind, up to 2 digits: "12.5", "-5" and "5a" pass. */
 export const PRICE_PATTERN = /^\d{0,10}[\s\S]?\d{0,2}$/u
 
@@ -22,16 +24,6 @@ export function readNumber(text: unknown): number {
 export function sameValue(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 }
-
-export const emptyFilter = (): GoodsListFilter => ({
-  goods_name: '',
-  status: '',
-  start_sale_num: '',
-  end_sale_num: '',
-  start_price: '',
-  end_price: '',
-  goods_type: '',
-})
 
 /** The first failing check of the drawer's ranges, as its message; null when they are fine. */
 export function rangeError(filter: GoodsListFilter): string | null {
