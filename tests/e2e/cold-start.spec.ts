@@ -191,9 +191,11 @@ test('a start on a kept config.json whose mall has moved takes the new file at o
   const settingsRead = again.waitForResponse((reply) => pathOf(reply.url()) === '/config.json')
   await open(again, '/app/pages/site_address/list')
   await settingsRead
-  // The retry reaches the mall the new file names (once the app has taken the reply in).
+  // The list reaches the mall the new file names: at once when a call before the screen's own (the
+  // first-page script's) has found no mall at the kept address, else when the merchant tries again.
   await expect(async () => {
-    await again.getByRole('button', { name: '加载失败，点击重新加载' }).click({ timeout: 1000 })
+    const retry = again.getByRole('button', { name: '加载失败，点击重新加载' })
+    if (await retry.isVisible()) await retry.click()
     await expect(again.getByText('13800138000')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 10_000 })
 })
