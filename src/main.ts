@@ -17,6 +17,7 @@ import { useNetworkStore } from '@/core/stores/network'
 import { removeAllDrafts } from '@/core/drafts/draft-index'
 import { registerAppWorker, watchOnDemandParts } from '@/platform/app-update'
 import { preloadFeedback } from '@/platform/feedback'
+import { startFirstScreen } from '@/app/shell/first-screen'
 
 async function start() {
   // Creation, in order: the app object, then the storage wrappers (the stores are made on first use). The
@@ -52,6 +53,9 @@ async function start() {
 
   await startSettings()
   app.mount('#app')
+  // Where the first-page script has not run yet (a start from the worker's copy, where both scripts arrive at
+  // once), the first screen's calls leave here, after the start-up calls: the workbench waits for the site's.
+  startFirstScreen()
   void import('@/platform/keyboard')
   preloadFeedback()
   // The development server rebuilds on every change; a worker's copy would only get in the way there.
