@@ -1,7 +1,7 @@
 // A shared link on a slow phone network: the settings come with the main script, and a second visit
 // downloads none of the app's files again.
 import type { Page } from '@playwright/test'
-import { test, expect, open, recordCalls, signedIn } from './fixtures'
+import { test, expect, open, recordCalls, signedIn, workerControls } from './fixtures'
 
 /** The main script the built page names, e.g. "/assets/index-CbVMEGfV.js" (not the async first-page one). */
 async function mainScript(page: Page): Promise<string> {
@@ -252,4 +252,26 @@ test('a first visit by a shared link to the goods list sends its first calls bef
   expect(settings).toHaveLength(1)
   const first = ['mall/site/goods/status', 'mall/site/goods/type', 'mall/site/goods']
   expect(first.map((path) => calls.filter((call) => call === 'GET ' + path).length)).toEqual([1, 1, 1])
+})
+
+test.describe('from the worker’s copy', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('a shared link to the address library asks for its list once', async ({ page, context, mall }) => {
+    await signedIn(page, mall.db)
+    await open(page, '/app/pages/site_address/list')
+    await workerControls(page)
+    await expect(page.getByText('13800138000')).toBeVisible()
+    const again = await context.newPage()
+    const calls = recordCalls(again)
+    await open(again, '/app/pages/site_address/list')
+    await expect(again.getByText('13800138000')).toBeVisible()
+    await again.waitForLoadState('networkidle')
+    expect(calls.filter((call) => call === 'GET delivery/site/site_address')).toHaveLength(1)
+    // Among themselves the start-up calls keep their order.
+    expect(calls.filter((call) => ['GET sys/web/website', 'GET adminapp/site/navs'].includes(call))).toEqual([
+      'GET sys/web/website',
+      'GET adminapp/site/navs',
+    ])
+  })
 })

@@ -8,7 +8,7 @@ const SIGNED_IN = { siteToken: 'tok-1', siteId: 2, settingsCopy: KEPT }
 // One start per test: the early calls are sent once per start.
 async function sendFor(address: string, seed: Record<string, unknown>) {
   vi.resetModules()
-  const { sendFirstCalls } = await import('@/core/api/early')
+  const early = await import('@/core/api/early')
   const { firstCalls } = await import('./first-calls')
   const backend = memoryBackend()
   for (const [key, value] of Object.entries(seed)) backend.data.set(key, JSON.stringify(value))
@@ -19,9 +19,23 @@ async function sendFor(address: string, seed: Record<string, unknown>) {
       Response.json(String(input) === 'config.json' ? { ApiBaseUrl: 'http://fresh.test/api' } : {}),
     )
   }
-  await sendFirstCalls(address, createStorage(backend, mapStorageKey), firstCalls, fetcher as typeof fetch)
+  await early.sendFirstCalls(
+    address,
+    createStorage(backend, mapStorageKey),
+    firstCalls,
+    fetcher as typeof fetch,
+  )
   const { readStartConfig } = await import('@/core/settings')
-  return { sent, readStartConfig }
+  // Anything sent later in the same start (there should be nothing).
+  const later = () =>
+    early.sendEarly(
+      'app/pages/site/about',
+      'http://mall.test/api/',
+      {},
+      [{ path: 'x' }],
+      fetcher as typeof fetch,
+    )
+  return { sent, readStartConfig, later }
 }
 
 const urls = (sent: { url: string }[]) => sent.map(({ url }) => url.replace('http://mall.test/api/', ''))
@@ -51,8 +65,10 @@ describe('the first calls of a start', () => {
   it.each([
     ['a page without a table entry', '/app/pages/site/about'],
     ['the login screen', '/app/pages/auth/login'],
-  ])('are not sent for %s', async (_case, address) => {
-    expect((await sendFor(address, SIGNED_IN)).sent).toEqual([])
+  ])('are not sent for %s, nor later in that start', async (_case, address) => {
+    const { sent, later } = await sendFor(address, SIGNED_IN)
+    later()
+    expect(sent).toEqual([])
   })
 
   it('go under the kept settings\u2019 API address with the stored session', async () => {

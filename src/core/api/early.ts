@@ -160,7 +160,12 @@ export function sendFirstCalls(
   )
   const { route } = launchPage(address)
   const calls = table[route]
-  if (!headers.token || !headers['site-id'] || !calls) return Promise.resolve()
+  if (!headers.token || !headers['site-id'] || !calls) {
+    // Nothing will leave early this start: the app's own calls need not be remembered any more.
+    sent = true
+    asked.clear()
+    return Promise.resolve()
+  }
   const send = (file: unknown) =>
     sendEarly(route, settingsFrom(file).ApiBaseUrl, headers, calls(local), fetcher)
   const kept = keptSettingsFile(local)
