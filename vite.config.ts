@@ -79,6 +79,9 @@ function staticReach(file: string): (lookup: ModuleLookup) => Set<string> {
   }
 }
 
+/** The workbench's own folder: its parts join one chunk. */
+const WORKBENCH_FOLDER = /[\\/]src[\\/]app[\\/]pages[\\/]index[\\/]/
+
 /** What the login screen loads at once: a first start without a session opens it. */
 const LOGIN_SCREEN = 'src/app/pages/auth/login.vue'
 const loginScreen = staticReach(LOGIN_SCREEN)
@@ -305,21 +308,23 @@ export default defineConfig({
               test: (id: string) => !id.endsWith(FIRST_PAGE),
               priority: 2,
             },
-            // What both first screens load (a start opens one of them) in one small chunk, and what only the
-            // workbench loads in one chunk beside its page: on a phone's few connections each file of a first
-            // screen waits its turn.
+            // What both first screens load (a start opens one of them) in one small chunk, and the workbench's
+            // own parts in one chunk beside its page: on a phone's few connections each file of a first screen
+            // waits its turn. Parts of the core it uses stay where other screens find them.
             {
               debugName: 'first-screens',
               name: (id: string, lookup: ModuleLookup) =>
                 loginScreen(lookup).has(id) && workbench(lookup).has(id) && !isPage(id)
                   ? 'first-screens'
                   : null,
+              includeDependenciesRecursively: false,
               priority: 1,
             },
             {
               debugName: 'workbench',
               name: (id: string, lookup: ModuleLookup) =>
-                workbench(lookup).has(id) && !loginScreen(lookup).has(id) && !isPage(id) ? 'workbench' : null,
+                WORKBENCH_FOLDER.test(id) && workbench(lookup).has(id) && !isPage(id) ? 'workbench' : null,
+              includeDependenciesRecursively: false,
               priority: 1,
             },
             // What the login screen loads that other screens use too (the field, the button, the icon, the
