@@ -20,6 +20,14 @@ let started = false
 export function startFirstScreen(): void {
   if (started) return
   started = true
+  try {
+    ask()
+  } catch {
+    // Storage the browser refuses to open: the app's own start makes the calls then, as it would anyway.
+  }
+}
+
+function ask(): void {
   const token = localStorage.getItem(mapStorageKey(StorageKeys.siteToken))
   const loadPage = () =>
     void resolvePage(firstRoute(launchUrl(), token))
