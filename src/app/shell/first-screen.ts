@@ -28,13 +28,14 @@ export function startFirstScreen(): void {
 }
 
 function ask(): void {
+  const address = launchUrl()
   const token = localStorage.getItem(mapStorageKey(StorageKeys.siteToken))
   const loadPage = () =>
-    void resolvePage(firstRoute(launchUrl(), token))
+    void resolvePage(firstRoute(address, token))
       ?.load()
       .catch(() => undefined)
   void Promise.race([
-    sendFirstCalls(launchUrl(), createStorage(localStorage, mapStorageKey), firstCalls),
+    sendFirstCalls(address, createStorage(localStorage, mapStorageKey), firstCalls),
     new Promise((resolve) => setTimeout(resolve, FILES_WAIT_MS)),
   ])
     .catch(() => undefined)

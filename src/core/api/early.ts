@@ -52,6 +52,11 @@ let gone = false
 
 const mayStillSend = () => !gone && (!sent || leading > 0)
 
+/** Once nothing more can leave early, the app's own calls need not be remembered. */
+function forgetWhenDone(): void {
+  if (!mayStillSend()) asked.clear()
+}
+
 function dropWaiting(): void {
   for (const call of waiting.values()) call.abort()
   waiting.clear()
@@ -95,7 +100,8 @@ function sendEach(
       })
       .catch(() => undefined)
       .finally(() => {
-        if (--leading === 0 && !mayStillSend()) asked.clear()
+        leading--
+        forgetWhenDone()
       })
   }
 }
@@ -115,7 +121,7 @@ export function sendEarly(
   if (sent || gone || (firstShown !== undefined && firstShown !== route)) return
   sent = true
   sendEach(base, headers, calls, fetcher)
-  if (!mayStillSend()) asked.clear()
+  forgetWhenDone()
 }
 
 /** The early call that matches a GET the app is about to send, taken once; none when there is no such call. */
@@ -135,7 +141,7 @@ export function screenShown(route: string): void {
   if (firstShown === undefined) firstShown = route
   if (route === firstShown) return
   gone = true
-  asked.clear()
+  forgetWhenDone()
   dropWaiting()
 }
 
@@ -161,9 +167,9 @@ export function sendFirstCalls(
   const { route } = launchPage(address)
   const calls = table[route]
   if (!headers.token || !headers['site-id'] || !calls) {
-    // Nothing will leave early this start: the app's own calls need not be remembered any more.
+    // Nothing leaves early this start.
     sent = true
-    asked.clear()
+    forgetWhenDone()
     return Promise.resolve()
   }
   const send = (file: unknown) =>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsListFilter } from '@/wire/goods'
+import { emptyFilter } from '../calls'
 import {
   batchOffers,
-  emptyFilter,
   goodsActions,
   goodsTypesFrom,
   rangeError,

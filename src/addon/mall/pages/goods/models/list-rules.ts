@@ -3,8 +3,6 @@ import { asText } from '@/core/records'
 import type { GoodsListFilter, GoodsListRow, GoodsStatusTab, GoodsTypeEntry } from '@/wire/goods'
 import type { Id } from '@/wire/core'
 
-export { emptyFilter } from '../calls'
-
 /** Up to 10 digits, at most one character of any kind, up to 2 digits: "12.5", "-5" and "5a" pass. */
 export const PRICE_PATTERN = /^\d{0,10}[\s\S]?\d{0,2}$/u
 
