@@ -506,6 +506,30 @@ test.describe('200% zoom', () => {
 
   for (const screen of USABLE)
     test(`${screen.name} is usable`, async ({ page, mall }) => expectUsable(page, mall.db, screen))
+
+  test('the login screen’s agreement box keeps each button’s label on one line, both whole', async ({
+    page,
+    mall,
+  }) => {
+    await openScreen(page, mall.db, LOGIN, '密码登录', true)
+    await page.getByRole('button', { name: '登录' }).click()
+    for (const name of ['拒绝并关闭', '同意并继续']) {
+      const button = page.getByRole('button', { name })
+      await expect(button).toBeInViewport({ ratio: 1 })
+      // The label's lines: one box per line its text is drawn on.
+      const lines = await button.evaluate((element) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+        const range = document.createRange()
+        const tops = new Set<number>()
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          range.selectNodeContents(node)
+          for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top))
+        }
+        return tops.size
+      })
+      expect(lines).toBe(1)
+    }
+  })
 })
 
 test.describe('200% text', () => {
